@@ -1,0 +1,11 @@
+import type { DocumentDb } from '../../src/platform/documentDb/types';
+
+/** What every back-end module is given when it is mounted. */
+export interface BackendContext {
+  /** The document store that the document API serves and the cloud functions decide on. */
+  db: DocumentDb;
+  /** The back end's clock (milliseconds); tests may replace it. */
+  now(): number;
+  /** Directory of the sample data files. */
+  dataDir: string;
+}

@@ -1,0 +1,85 @@
+import Constants from 'expo-constants';
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+  messagingSenderId: string;
+  storageBucket: string;
+}
+
+export interface Settings {
+  packageId: string;
+  backendUrl: string;
+  siteRoot: string;
+  wpRootCN: string;
+  wpRootBM: string;
+  contentKey: string;
+  functionsKey: string;
+  userAppBaseDev: string;
+  userAppBaseProd: string;
+  retailBaseDev: string;
+  retailBaseProd: string;
+  adNetworkCode: string;
+  downloadShortLink: string;
+  storeAndroid: string;
+  storeIos: string;
+  appStoreId: string;
+  blankProfilePhoto: string;
+  socialEN: string;
+  socialCN: string;
+  socialBM: string;
+  messengerHost: string;
+  navigationHost: string;
+  firebase: FirebaseSettings;
+}
+
+const DEFAULT_BACKEND = 'http://127.0.0.1:8787';
+
+// Mirrors the defaults of app.config.ts for runs where no Expo manifest is present (unit tests).
+const defaults: Settings = {
+  packageId: 'com.quorvale.quorvale',
+  backendUrl: DEFAULT_BACKEND,
+  siteRoot: DEFAULT_BACKEND,
+  wpRootCN: `${DEFAULT_BACKEND}/wp-cn`,
+  wpRootBM: `${DEFAULT_BACKEND}/wp-bm`,
+  contentKey: '0123456789abcdef0123456789abcdef',
+  functionsKey: '00000000-0000-4000-8000-000000000000',
+  userAppBaseDev: `${DEFAULT_BACKEND}/fn/dev/userapp`,
+  userAppBaseProd: `${DEFAULT_BACKEND}/fn/prod/userapp`,
+  retailBaseDev: `${DEFAULT_BACKEND}/fn/dev/retail`,
+  retailBaseProd: `${DEFAULT_BACKEND}/fn/prod/retail`,
+  adNetworkCode: '00000000',
+  downloadShortLink: `${DEFAULT_BACKEND}/download`,
+  storeAndroid: 'https://play.google.com/store/apps/details?id=com.quorvale.quorvale&hl=en',
+  storeIos: `${DEFAULT_BACKEND}/store/ios`,
+  appStoreId: '0000000000',
+  blankProfilePhoto: `${DEFAULT_BACKEND}/images/blank-profile.png`,
+  socialEN: `${DEFAULT_BACKEND}/social/en`,
+  socialCN: `${DEFAULT_BACKEND}/social/cn`,
+  socialBM: `${DEFAULT_BACKEND}/social/bm`,
+  messengerHost: 'm.me',
+  navigationHost: 'waze.com',
+  firebase: {
+    apiKey: '',
+    authDomain: '',
+    projectId: '',
+    appId: '',
+    messagingSenderId: '',
+    storageBucket: '',
+  },
+};
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
+
+export const settings: Settings = {
+  ...defaults,
+  ...extra,
+  firebase: { ...defaults.firebase, ...(extra.firebase ?? {}) },
+};
+
+/** True when a hosted Firebase project is configured; otherwise the local back end stands in. */
+export function usesHostedFirebase(): boolean {
+  return settings.firebase.apiKey !== '' && settings.firebase.projectId !== '';
+}

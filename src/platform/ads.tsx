@@ -1,0 +1,120 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/**
+ * Interstitial and rewarded ads. On the phone the mobile ads SDK sits here (not part of this
+ * build); everywhere else an on-screen test ad stands in, which the person closes, and a rewarded
+ * one grants its reward when it is closed.
+ */
+
+export interface Reward {
+  type: string;
+  amount: number;
+}
+
+export interface LoadedAd {
+  kind: 'interstitial' | 'rewarded';
+  unitId: string;
+  /** Shows the ad; resolves when it is closed. The reward callback fires before that. */
+  show(onEarnedReward?: (reward: Reward) => void): Promise<void>;
+}
+
+export interface AdLoadCallbacks {
+  onAdLoaded(ad: LoadedAd): void;
+  onAdFailedToLoad(error: Error): void;
+}
+
+let initialised: Promise<void> | null = null;
+
+export function initializeAds(): Promise<void> {
+  if (!initialised) initialised = Promise.resolve();
+  return initialised;
+}
+
+interface Showing {
+  ad: LoadedAd;
+  close(): void;
+}
+
+let showing: Showing | null = null;
+const watchers = new Set<(s: Showing | null) => void>();
+
+function setShowing(s: Showing | null): void {
+  showing = s;
+  for (const w of watchers) w(s);
+}
+
+function makeAd(kind: LoadedAd['kind'], unitId: string): LoadedAd {
+  const ad: LoadedAd = {
+    kind,
+    unitId,
+    show(onEarnedReward) {
+      return new Promise<void>((resolve) => {
+        setShowing({
+          ad,
+          close() {
+            setShowing(null);
+            if (kind === 'rewarded') onEarnedReward?.({ type: 'ticket', amount: 1 });
+            resolve();
+          },
+        });
+      });
+    },
+  };
+  return ad;
+}
+
+function load(kind: LoadedAd['kind'], unitId: string, callbacks: AdLoadCallbacks): void {
+  setTimeout(() => {
+    if (!unitId) callbacks.onAdFailedToLoad(new Error('no ad unit'));
+    else callbacks.onAdLoaded(makeAd(kind, unitId));
+  }, 0);
+}
+
+export function loadInterstitialAd(unitId: string, callbacks: AdLoadCallbacks): void {
+  load('interstitial', unitId, callbacks);
+}
+
+export function loadRewardedAd(unitId: string, callbacks: AdLoadCallbacks): void {
+  load('rewarded', unitId, callbacks);
+}
+
+/** For tests: the ad on screen, if any. */
+export function currentAd(): Showing | null {
+  return showing;
+}
+
+/** Draws the test ad on top of everything while one is shown. */
+export function AdHost(): React.ReactElement | null {
+  const [current, setCurrent] = useState<Showing | null>(showing);
+  useEffect(() => {
+    watchers.add(setCurrent);
+    return () => {
+      watchers.delete(setCurrent);
+    };
+  }, []);
+  if (!current) return null;
+  return (
+    <View style={styles.overlay} accessibilityViewIsModal>
+      <Text style={styles.title}>Test ad</Text>
+      <Text style={styles.unit}>{current.ad.unitId}</Text>
+      <Pressable accessibilityRole="button" onPress={current.close} style={styles.close}>
+        <Text style={styles.closeText}>Close ad</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: '#263238',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  title: { color: 'white', fontSize: 28, fontWeight: '700' },
+  unit: { color: '#B0BEC5', marginTop: 8, fontSize: 12 },
+  close: { marginTop: 24, paddingHorizontal: 20, paddingVertical: 10, backgroundColor: '#FF9800', borderRadius: 4 },
+  closeText: { color: 'white', fontWeight: '600' },
+});

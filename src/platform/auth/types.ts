@@ -1,0 +1,33 @@
+/** The signed-in user as the app reads it. */
+export interface AuthUser {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+  /** Provider ids of the linked sign-in methods ("google.com", "facebook.com", "apple.com"). */
+  providerData: { providerId: string }[];
+  /** The user's current ID token, sent to the user-app cloud functions. */
+  getIdToken(): Promise<string>;
+}
+
+/** A credential of the authentication service, made from a provider's answer. */
+export type AuthCredential =
+  | { providerId: 'google.com'; idToken: string | null; accessToken: string | null }
+  | { providerId: 'facebook.com'; accessToken: string }
+  | { providerId: 'apple.com'; idToken: string; rawNonce: string }
+  | { providerId: 'local'; uid: string; token: string };
+
+export interface SignInResult {
+  user: AuthUser;
+  /** True when the authentication service saw this user for the first time. */
+  isNewUser: boolean;
+}
+
+export interface AuthService {
+  /** Resolves once the service has restored any persisted session. */
+  ready(): Promise<void>;
+  currentUser(): AuthUser | null;
+  signInWithCredential(credential: AuthCredential): Promise<SignInResult>;
+  signOut(): Promise<void>;
+}

@@ -1,0 +1,30 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+/** Opens a web page in an in-app browser tab (a new tab on the web). */
+export async function openInAppBrowser(url: string): Promise<void> {
+  await WebBrowser.openBrowserAsync(url);
+}
+
+/** Hands a link to the system's handler (telephone, other apps, store pages, maps). */
+export async function openExternal(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function canOpenExternal(url: string): Promise<boolean> {
+  try {
+    return await Linking.canOpenURL(url);
+  } catch {
+    return false;
+  }
+}
+
+/** The system settings page of the app. */
+export async function openAppSettings(): Promise<void> {
+  await Linking.openSettings();
+}
