@@ -107,7 +107,7 @@ export function AdHost(): React.ReactElement | null {
 
 const styles = StyleSheet.create({
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: '#263238',
     alignItems: 'center',
     justifyContent: 'center',

@@ -13,7 +13,7 @@ export function getMessaging(): Messaging {
   if (!instance) {
     const local = new LocalMessaging();
     instance = local;
-    const w = globalThis as { window?: { __qvPush?: LocalMessaging } };
+    const w = globalThis as unknown as { window?: { __qvPush?: LocalMessaging } };
     if (w.window) w.window.__qvPush = local;
   }
   return instance;

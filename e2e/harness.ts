@@ -1,0 +1,71 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+/** What every journey is handed: a fresh phone-sized page and a fresh in-memory back end. */
+export interface JourneyContext {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  /** The address the web build is served at. */
+  webUrl: string;
+  /** The local back end's address (the web build was made to talk to it). */
+  backendUrl: string;
+  /** The back end's own document store, for checks and set-up. */
+  backend: Awaited<ReturnType<typeof import('../backend/src/server').createBackend>>;
+  /** Opens a second page in a fresh browser profile (a later start uses the same profile: reload). */
+  newProfile(): Promise<Page>;
+}
+
+export interface Journey {
+  name: string;
+  run(ctx: JourneyContext): Promise<void>;
+}
+
+/** Waits until a text is visible, with a readable failure. */
+export async function seeText(page: Page, text: string | RegExp, timeout = 15000): Promise<void> {
+  await page.getByText(text).first().waitFor({ state: 'visible', timeout });
+}
+
+/** The app's process-wide values, as the web build exposes them to the journeys. */
+export async function appGlobals(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const qv = (window as unknown as { __qv?: { globals: Record<string, unknown> } }).__qv;
+    if (!qv) return {};
+    const g = qv.globals;
+    return {
+      selectedLanguage: g.selectedLanguage,
+      appTheme: g.appTheme,
+      dlComparePhone1: g.dlComparePhone1,
+      dlComparePhone2: g.dlComparePhone2,
+      dlReferralCode: g.dlReferralCode,
+      notifiedGiveawayId: g.notifiedGiveawayId,
+      loginUser: g.loginUser ? (g.loginUser as { uid: string }).uid : null,
+    };
+  });
+}
+
+export async function restartCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const qv = (window as unknown as { __qv?: { restarts(): number } }).__qv;
+    return qv ? qv.restarts() : -1;
+  });
+}
+
+export function assert(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+export async function waitFor<T>(
+  probe: () => Promise<T>,
+  ok: (value: T) => boolean,
+  message: string,
+  timeout = 15000,
+): Promise<T> {
+  const until = Date.now() + timeout;
+  let last: T = await probe();
+  while (!ok(last)) {
+    if (Date.now() > until) throw new Error(`${message} (last: ${JSON.stringify(last)})`);
+    await new Promise((r) => setTimeout(r, 100));
+    last = await probe();
+  }
+  return last;
+}

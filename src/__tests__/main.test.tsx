@@ -1,0 +1,183 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { rebuildApp } from '../appBuilder';
+import { Colors, currentThemeData, resetThemeDataForTests } from '../constants';
+import { AppTheme } from '../enum';
+import globals, { resetGlobalsForTests } from '../globals';
+import { handleLinkData, MyApp, notificationHandler, resetRootForTests, startUp } from '../main';
+import { openWebLink } from '../methods/generalMethods';
+import { pushPage } from '../navigation';
+import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import { LocalMessaging } from '../platform/messaging/local';
+import { setMessagingForTests } from '../platform/messaging';
+
+jest.mock('../methods/generalMethods', () => ({ openWebLink: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/documentDb', () => ({ initDocumentDb: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/auth', () => ({ initAuth: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/deepLinks', () => {
+  const actual = jest.requireActual('../platform/deepLinks');
+  return { ...actual, getInitialLink: jest.fn(() => Promise.resolve(null)), onLink: jest.fn(() => () => undefined) };
+});
+jest.mock('../screens/splash', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { SplashScreen: () => <T>Splash page</T> };
+});
+
+const opened = openWebLink as jest.Mock;
+let messaging: LocalMessaging;
+
+beforeEach(async () => {
+  resetGlobalsForTests();
+  resetRootForTests();
+  resetThemeDataForTests();
+  resetKeyValueStoreForTests();
+  await AsyncStorage.clear();
+  opened.mockClear();
+  messaging = new LocalMessaging();
+  setMessagingForTests(messaging);
+});
+
+describe('tapped push messages', () => {
+  it.each([
+    ['no type', { url: 'https://a.example/x' }, null],
+    ['new article without query', { notificationType: 'notifyNewArticle', url: 'https://a.example/x' }, 'https://a.example/x?utm_source=quorvaleapp'],
+    ['new article with query', { notificationType: 'notifyNewArticle', url: 'https://a.example/x?id=1' }, 'https://a.example/x?id=1&utm_source=quorvaleapp'],
+    ['new article already tagged', { notificationType: 'notifyNewArticle', url: 'https://a.example/x?utm_source=quorvaleapp' }, 'https://a.example/x?utm_source=quorvaleapp'],
+    ['new article without url', { notificationType: 'notifyNewArticle' }, null],
+    ['giveaway with url and id', { notificationType: 'notifyGiveaway', url: 'https://a.example/g?x=1', giveawayId: 'g1' }, 'https://a.example/g?x=1'],
+    ['other type', { notificationType: 'notifyOther', url: 'https://a.example/x' }, null],
+    ['link that is not a web address', { notificationType: 'notifyNewArticle', url: 'javascript:alert(1)' }, null],
+  ])('%s', (_name, data, expected) => {
+    notificationHandler(data);
+    if (expected === null) expect(opened).not.toHaveBeenCalled();
+    else expect(opened).toHaveBeenCalledWith(expected);
+    expect(globals.notifiedGiveawayId).toBeNull();
+  });
+
+  it('a giveaway message with an id and no url leaves the id for the home screen', () => {
+    notificationHandler({ notificationType: 'notifyGiveaway', giveawayId: 'g42' });
+    expect(globals.notifiedGiveawayId).toBe('g42');
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('a giveaway message with neither url nor id does nothing', () => {
+    notificationHandler({ notificationType: 'notifyGiveaway' });
+    expect(globals.notifiedGiveawayId).toBeNull();
+    expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('deep links', () => {
+  it.each([
+    ['both gadgets and a referral code', '/?phone1=A1&phone2=B2&referralCode=REF', ['A1', 'B2', 'OLD']],
+    ['a referral code', '/?referralCode=REF', [null, null, 'REF']],
+    ['phone1 alone with a referral code', '/?phone1=A1&referralCode=REF', [null, null, 'REF']],
+    ['phone1 alone', '/?phone1=A1', [null, null, 'OLD']],
+    ['no parameters', '/', [null, null, 'OLD']],
+  ])('%s', (_name, link, [p1, p2, ref]) => {
+    globals.dlReferralCode = 'OLD';
+    handleLinkData(`https://quorvale.example${link}`);
+    expect([globals.dlComparePhone1, globals.dlComparePhone2, globals.dlReferralCode]).toEqual([p1, p2, ref]);
+  });
+});
+
+function Counter() {
+  const [n, setN] = useState(0);
+  const theme = currentThemeData();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setN(n + 1)}>
+      <Text>{`Count ${n} in ${theme.brightness}`}</Text>
+    </Pressable>
+  );
+}
+
+describe('root view', () => {
+  it('a restart discards every page and starts again at the splash page', async () => {
+    render(<MyApp />);
+    expect(await screen.findByText('Splash page')).toBeTruthy();
+    await act(async () => {
+      void pushPage(() => <Text>Deep page</Text>);
+    });
+    expect(await screen.findByText('Deep page')).toBeTruthy();
+    await act(async () => {
+      messaging.deliverTap({ notificationType: 'notifyGiveaway', giveawayId: 'g7' });
+    });
+    expect(screen.queryByText('Deep page')).toBeNull();
+    expect(await screen.findByText('Splash page')).toBeTruthy();
+    expect(globals.notifiedGiveawayId).toBe('g7');
+  });
+
+  it('a deep link with both gadgets restarts with the pair pending', async () => {
+    render(<MyApp />);
+    await act(async () => {
+      void pushPage(() => <Text>Deep page</Text>);
+    });
+    expect(await screen.findByText('Deep page')).toBeTruthy();
+    await act(async () => handleLinkData('https://quorvale.example/?phone1=11&phone2=22'));
+    expect(screen.queryByText('Deep page')).toBeNull();
+    expect([globals.dlComparePhone1, globals.dlComparePhone2]).toEqual(['11', '22']);
+  });
+
+  it('the launching message is handled once and not again after a restart', async () => {
+    messaging.setInitialMessage({ notificationType: 'notifyNewArticle', url: 'https://a.example/n' });
+    render(<MyApp />);
+    await screen.findByText('Splash page');
+    await act(async () => handleLinkData('https://quorvale.example/?referralCode=R'));
+    await screen.findByText('Splash page');
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('a theme switch redraws the current page in the new theme and keeps its state', async () => {
+    render(<MyApp />);
+    await act(async () => {
+      void pushPage(() => <Counter />);
+    });
+    fireEvent.press(await screen.findByText('Count 0 in light'));
+    fireEvent.press(await screen.findByText('Count 1 in light'));
+    await act(async () => {
+      globals.appTheme = AppTheme.DARK;
+      rebuildApp();
+    });
+    expect(await screen.findByText('Count 2 in dark')).toBeTruthy();
+  });
+});
+
+describe('start-up', () => {
+  it('a first start on an empty store gives the light theme and the orange accent', async () => {
+    await startUp();
+    expect(globals.appTheme).toBe(AppTheme.LIGHT);
+    expect(globals.themeColor).toBe(0xffff9800);
+    expect(globals.themeColorLight).toBe(0xffffe0b2);
+  });
+
+  it('a stored dark theme is restored before the accents are first read', async () => {
+    await AsyncStorage.setItem('isDarkTheme', 'true');
+    await startUp();
+    expect(globals.appTheme).toBe(AppTheme.DARK);
+    expect(globals.themeColor).toBe(Colors.orange700);
+    expect(globals.themeColorLight).toBe(Colors.grey500);
+  });
+});
+
+describe('key-value store', () => {
+  it('reads back a value written a moment before without waiting', async () => {
+    const store = await getKeyValueStore();
+    void store.setString('language', 'BM');
+    void store.setStringList('FavType.GADGETS', ['1.A', '2.B']);
+    expect(store.getString('language')).toBe('BM');
+    expect(store.getStringList('FavType.GADGETS')).toEqual(['1.A', '2.B']);
+    expect(store.getBool('language')).toBeNull();
+  });
+
+  it('keeps what was written across a reopen', async () => {
+    const store = await getKeyValueStore();
+    await store.setBool('isDarkTheme', true);
+    await store.setInt('lastAdTS', 1700000000123);
+    resetKeyValueStoreForTests();
+    const again = await getKeyValueStore();
+    expect(again.getBool('isDarkTheme')).toBe(true);
+    expect(again.getInt('lastAdTS')).toBe(1700000000123);
+  });
+});

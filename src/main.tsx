@@ -1,0 +1,245 @@
+import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { registerRootComponent } from 'expo';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppBuilder } from './appBuilder';
+import { Colors, cssColor, currentThemeData, StoreKeys } from './constants';
+import { AppTheme } from './enum';
+import globals from './globals';
+import { openWebLink } from './methods/generalMethods';
+import { navigationRef } from './navigation';
+import { AdHost, initializeAds } from './platform/ads';
+import { initAuth } from './platform/auth';
+import { getInitialLink, onLink, queryParameters } from './platform/deepLinks';
+import { initDocumentDb } from './platform/documentDb';
+import { getKeyValueStore } from './platform/keyValueStore';
+import { getMessaging, type PushData } from './platform/messaging';
+import { lockPortrait } from './platform/orientation';
+import { isIOS } from './platform/os';
+import { setStatusBar } from './platform/statusBar';
+import { queryClient } from './queryClient';
+import { RootStack } from './routes';
+import { addUtmSource } from './utils';
+
+/** Prepares the platform services in order and then shows the root view. */
+export async function startUp(): Promise<void> {
+  // The ads service starts in the background; nothing waits for it.
+  void initializeAds().catch((e: unknown) => console.log(`Ads failed to start: ${String(e)}`));
+  await Promise.all([initDocumentDb(), initAuth()]);
+  const store = await getKeyValueStore();
+  globals.appTheme = store.getBool(StoreKeys.isDarkTheme) === true ? AppTheme.DARK : AppTheme.LIGHT;
+  if (globals.appTheme === AppTheme.DARK) setStatusBar('light', Colors.grey500);
+  else setStatusBar('dark', globals.themeColor);
+  // The web refuses the lock; the root view is shown all the same.
+  await lockPortrait();
+}
+
+export function main(): void {
+  registerRootComponent(Root);
+}
+
+/** Runs the start sequence; a failure to reach the hosted services offers a retry. */
+export function Root() {
+  const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
+  const start = useCallback(() => {
+    setPhase('starting');
+    startUp().then(
+      () => setPhase('ready'),
+      (e: unknown) => {
+        console.log(`Start-up failed: ${e instanceof Error ? e.message : String(e)}`);
+        setPhase('failed');
+      },
+    );
+  }, []);
+  useEffect(start, [start]);
+  if (phase === 'ready') return <MyApp />;
+  if (phase === 'starting') return <View style={styles.blank} />;
+  return (
+    <View style={styles.failed}>
+      <Image source={require('../assets/images/logo-quorvale.png')} style={styles.logo} resizeMode="contain" />
+      <Text style={styles.failedText}>
+        QuorVale could not reach its services. Check your connection and try again.
+      </Text>
+      <Pressable accessibilityRole="button" onPress={start} style={styles.retry}>
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+let restartRoot: (() => void) | null = null;
+let restarts = 0;
+
+/** Discards every page and starts again at the splash screen; process-wide values stay. */
+export function restartApp(): void {
+  restarts += 1;
+  queryClient.clear();
+  restartRoot?.();
+}
+
+function newKey(): string {
+  return `root-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** What a tapped push message does. */
+export function notificationHandler(data: PushData | null | undefined): void {
+  if (!data) return;
+  const type = data.notificationType;
+  const url = data.url;
+  if (type === 'notifyNewArticle') {
+    if (typeof url !== 'string') return;
+    openIfWeb(addUtmSource(url));
+  } else if (type === 'notifyGiveaway') {
+    if (url !== undefined && url !== null) {
+      if (typeof url === 'string') openIfWeb(url);
+      return;
+    }
+    const giveawayId = data.giveawayId;
+    if (typeof giveawayId === 'string' && giveawayId !== '') {
+      globals.notifiedGiveawayId = giveawayId;
+      restartApp();
+    }
+  }
+}
+
+// A pushed link is outside input: only web addresses are opened.
+function openIfWeb(url: string): void {
+  if (!/^https?:\/\//i.test(url)) {
+    console.log('Push message link ignored: not a web address');
+    return;
+  }
+  void openWebLink(url);
+}
+
+/** What a deep link does. */
+export function handleLinkData(link: string): void {
+  const params = queryParameters(link);
+  console.log(`Deeplink: ${link}`);
+  console.log(`Query Param: ${JSON.stringify(Object.fromEntries(params))}`);
+  const phone1 = params.get('phone1')?.[0];
+  const phone2 = params.get('phone2')?.[0];
+  if (phone1 !== undefined && phone2 !== undefined) {
+    globals.dlComparePhone1 = phone1;
+    globals.dlComparePhone2 = phone2;
+    restartApp();
+    return;
+  }
+  const referral = params.get('referralCode')?.[0];
+  if (referral !== undefined) {
+    globals.dlReferralCode = referral;
+    restartApp();
+  }
+}
+
+let listenersStarted = false;
+
+function firebaseCloudMessagingListeners(): () => void {
+  const messaging = globals.firebaseMessaging ?? getMessaging();
+  if (isIOS()) iOS_Permission();
+  const off = messaging.onMessageOpenedApp((message) => {
+    try {
+      notificationHandler(message.data);
+    } catch (e) {
+      console.log(`Push message failed: ${String(e)}`);
+    }
+  });
+  void messaging.getInitialMessage().then((message) => {
+    if (message) notificationHandler(message.data);
+  });
+  return off;
+}
+
+function iOS_Permission(): void {
+  void globals.firebaseMessaging?.requestPermission({ alert: true, badge: true, sound: true });
+}
+
+async function initDynamicLinks(): Promise<() => void> {
+  const initial = await getInitialLink();
+  if (initial && queryParameters(initial).size > 0) handleLinkData(initial);
+  return onLink(handleLinkData, (e) => {
+    console.log('onLinkError');
+    console.log(e.message);
+  });
+}
+
+function navigationTheme(): Theme {
+  const t = currentThemeData();
+  const base = t.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: cssColor(t.primaryColor),
+      background: cssColor(t.scaffoldBackground),
+      card: cssColor(t.appBarBackground),
+      text: cssColor(t.textColor),
+    },
+  };
+}
+
+/** The root view: owns the page stack and reacts to tapped messages and deep links. */
+export function MyApp() {
+  const [rootKey, setRootKey] = useState(newKey);
+  useEffect(() => {
+    restartRoot = () => setRootKey(newKey());
+    globals.firebaseMessaging = getMessaging();
+    exposeForJourneys();
+    // The launching message and link are handled once per process, never again after a restart.
+    if (listenersStarted) return;
+    listenersStarted = true;
+    firebaseCloudMessagingListeners();
+    void initDynamicLinks();
+  }, []);
+  return (
+    <AppBuilder
+      builder={() => (
+        <GestureHandlerRootView style={styles.fill}>
+          <SafeAreaProvider>
+            <QueryClientProvider client={queryClient}>
+              <NavigationContainer
+                key={rootKey}
+                ref={navigationRef}
+                theme={navigationTheme()}
+                documentTitle={{ formatter: () => 'QuorVale' }}
+              >
+                <RootStack />
+              </NavigationContainer>
+              <AdHost />
+            </QueryClientProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      )}
+    />
+  );
+}
+
+// The browser journeys read the process-wide values and deliver push taps through these.
+function exposeForJourneys(): void {
+  const w = globalThis as unknown as { window?: Record<string, unknown> };
+  if (!w.window) return;
+  w.window.__qv = {
+    globals,
+    restarts: () => restarts,
+    tapPush: (data: PushData) => notificationHandler(data),
+  };
+}
+
+/** For tests. */
+export function resetRootForTests(): void {
+  listenersStarted = false;
+  restarts = 0;
+  restartRoot = null;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: 'white' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: 'white' },
+  logo: { width: 200, height: 80, marginBottom: 24 },
+  failedText: { fontSize: 16, textAlign: 'center', color: '#333' },
+  retry: { marginTop: 20, backgroundColor: cssColor(Colors.orange500), paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
+  retryText: { color: 'white', fontWeight: '600', fontSize: 16 },
+});

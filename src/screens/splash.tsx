@@ -1,0 +1,6 @@
+import React from 'react';
+import { TemporaryPage } from '../widgets/temporaryPage';
+
+export function SplashScreen() {
+  return <TemporaryPage name="SplashScreen" />;
+}

@@ -1,0 +1,65 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { cssColor, currentThemeData } from '../constants';
+import { navigationRef, popTop } from '../navigation';
+
+export interface AppBarProps {
+  title?: React.ReactNode;
+  /** Drawn at the left; by default a back button when there is a page below. */
+  leading?: React.ReactNode;
+  actions?: React.ReactNode;
+  /** Background colour as ARGB; by default the theme's app bar colour. */
+  backgroundColor?: number;
+}
+
+/** The app bar of the theme: accent (light) or black (dark), white icons and a 21 pt title. */
+export function AppBar({ title, leading, actions, backgroundColor }: AppBarProps) {
+  const theme = currentThemeData();
+  const insets = useSafeAreaInsets();
+  const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
+  const lead =
+    leading !== undefined ? (
+      leading
+    ) : canGoBack ? (
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={popTop} style={styles.icon}>
+        <Text style={styles.iconText}>{'\u2190'}</Text>
+      </Pressable>
+    ) : null;
+  return (
+    <View
+      accessibilityRole="header"
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets.top,
+          backgroundColor: cssColor(backgroundColor ?? theme.appBarBackground),
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        {lead}
+        <View style={styles.title}>
+          {typeof title === 'string' ? (
+            <Text numberOfLines={1} style={[styles.titleText, { color: cssColor(theme.appBarTitle.color) }]}>
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 4 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  iconText: { color: 'white', fontSize: 22 },
+  title: { flex: 1, paddingHorizontal: 12 },
+  titleText: { fontSize: 21, fontWeight: '600' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,6 @@
+import React from 'react';
+import { TemporaryPage } from './temporaryPage';
+
+export function SearchPhone() {
+  return <TemporaryPage name="SearchPhone" />;
+}
