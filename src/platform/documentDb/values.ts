@@ -1,0 +1,157 @@
+// Field values as the document database keeps them: null, booleans, numbers, strings,
+// Timestamps, arrays and nested maps. Writes are checked and copied here so that no caller
+// shares an object with the store.
+import { SERVER_TIMESTAMP, Timestamp, type DocData } from './types';
+
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Checks and copies data for a write: a Date becomes a Timestamp and the server-timestamp
+ * placeholder becomes `stamp()`. Values the database cannot hold (undefined, functions, class
+ * instances) are refused, as the hosted database refuses them.
+ */
+export function prepareWrite(data: unknown, stamp: () => Timestamp, where = 'data'): DocData {
+  if (!isPlainMap(data)) throw new Error(`Invalid ${where}: a document must be a map of fields`);
+  return prepareValue(data, stamp, where) as DocData;
+}
+
+function prepareValue(value: unknown, stamp: () => Timestamp, where: string): unknown {
+  if (value === SERVER_TIMESTAMP) return stamp();
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return value;
+  if (value instanceof Timestamp) return value;
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw new Error(`Invalid ${where}: invalid date`);
+    return Timestamp.fromDate(value);
+  }
+  if (Array.isArray(value)) return value.map((v, i) => prepareValue(v, stamp, `${where}[${i}]`));
+  if (isPlainMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      if (k === '') throw new Error(`Invalid ${where}: empty field name`);
+      out[k] = prepareValue(v, stamp, `${where}.${k}`);
+    }
+    return out;
+  }
+  throw new Error(
+    `Invalid ${where}: unsupported field value (${value === undefined ? 'undefined' : typeof value})`,
+  );
+}
+
+/** A deep copy; Timestamps are immutable and shared. */
+export function copyValue<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyValue) as T;
+  if (isPlainMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = copyValue(v);
+    return out as T;
+  }
+  return value;
+}
+
+/** Merge as a write with `merge: true` does: nested maps merge, everything else replaces. */
+export function mergeDeep(target: DocData, source: DocData): DocData {
+  const out: DocData = copyValue(target);
+  for (const [k, v] of Object.entries(source)) {
+    const old = out[k];
+    out[k] = isPlainMap(old) && isPlainMap(v) ? mergeDeep(old, v) : copyValue(v);
+  }
+  return out;
+}
+
+/** Applies field updates; a dotted name ("a.b") sets a field of a nested map. */
+export function applyUpdate(target: DocData, fields: DocData): DocData {
+  const out: DocData = copyValue(target);
+  for (const [name, value] of Object.entries(fields)) {
+    const parts = name.split('.');
+    if (parts.some((p) => p === '')) throw new Error(`Invalid field path "${name}"`);
+    let map: Record<string, unknown> = out;
+    for (const part of parts.slice(0, -1)) {
+      const next = map[part];
+      if (!isPlainMap(next)) map[part] = {};
+      map = map[part] as Record<string, unknown>;
+    }
+    map[parts[parts.length - 1]] = copyValue(value);
+  }
+  return out;
+}
+
+/** The value of a field (dotted names reach into nested maps), or undefined when absent. */
+export function getField(data: DocData, field: string): unknown {
+  if (Object.prototype.hasOwnProperty.call(data, field)) return data[field];
+  let value: unknown = data;
+  for (const part of field.split('.')) {
+    if (!isPlainMap(value) || !Object.prototype.hasOwnProperty.call(value, part)) return undefined;
+    value = value[part];
+  }
+  return value;
+}
+
+// The order of kinds when values of different kinds meet in one ordering.
+function kindRank(v: unknown): number {
+  if (v === null) return 0;
+  if (typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 2;
+  if (v instanceof Timestamp) return 3;
+  if (typeof v === 'string') return 4;
+  if (Array.isArray(v)) return 5;
+  return 6;
+}
+
+export function compareValues(a: unknown, b: unknown): number {
+  const ra = kindRank(a);
+  const rb = kindRank(b);
+  if (ra !== rb) return ra - rb;
+  switch (ra) {
+    case 0:
+      return 0;
+    case 1:
+      return Number(a) - Number(b);
+    case 2: {
+      const x = a as number;
+      const y = b as number;
+      // NaN sorts before every other number.
+      if (Number.isNaN(x)) return Number.isNaN(y) ? 0 : -1;
+      if (Number.isNaN(y)) return 1;
+      return x < y ? -1 : x > y ? 1 : 0;
+    }
+    case 3: {
+      const x = a as Timestamp;
+      const y = b as Timestamp;
+      return x.seconds !== y.seconds ? x.seconds - y.seconds : x.nanoseconds - y.nanoseconds;
+    }
+    case 4:
+      return a === b ? 0 : (a as string) < (b as string) ? -1 : 1;
+    case 5: {
+      const x = a as unknown[];
+      const y = b as unknown[];
+      for (let i = 0; i < Math.min(x.length, y.length); i++) {
+        const c = compareValues(x[i], y[i]);
+        if (c !== 0) return c;
+      }
+      return x.length - y.length;
+    }
+    default: {
+      const x = a as Record<string, unknown>;
+      const y = b as Record<string, unknown>;
+      const kx = Object.keys(x).sort();
+      const ky = Object.keys(y).sort();
+      for (let i = 0; i < Math.min(kx.length, ky.length); i++) {
+        if (kx[i] !== ky[i]) return kx[i] < ky[i] ? -1 : 1;
+        const c = compareValues(x[kx[i]], y[ky[i]]);
+        if (c !== 0) return c;
+      }
+      return kx.length - ky.length;
+    }
+  }
+}
+
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'number')
+    return a === b || (Number.isNaN(a) && Number.isNaN(b));
+  return kindRank(a) === kindRank(b) && compareValues(a, b) === 0;
+}
