@@ -44,8 +44,14 @@ export function charsetOf(contentType: string | null): string | null {
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
   const isJson = !!contentType && /\bjson\b/i.test(contentType.split(';')[0]);
-  if (charset === 'utf-8' || charset === 'utf8' || (charset === null && isJson)) return decodeUtf8(bytes);
-  if (charset === null || charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii') {
+  if (charset === 'utf-8' || charset === 'utf8' || (charset === null && isJson))
+    return decodeUtf8(bytes);
+  if (
+    charset === null ||
+    charset === 'iso-8859-1' ||
+    charset === 'latin1' ||
+    charset === 'us-ascii'
+  ) {
     return decodeLatin1(bytes);
   }
   try {
@@ -65,5 +71,54 @@ function decodeLatin1(bytes: Uint8Array): string {
 
 function decodeUtf8(bytes: Uint8Array): string {
   // A malformed sequence fails the read, as a reply that cannot be decoded must.
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  if (typeof TextDecoder === 'function')
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  return decodeUtf8Strict(bytes);
+}
+
+/** For engines without TextDecoder; strict like the fatal decoder (a BOM is dropped as it drops it). */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let out = '';
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  const bad = (): never => {
+    throw new TypeError('The reply is not valid UTF-8');
+  };
+  const cont = (k: number): number => {
+    const b = bytes[k];
+    if (b === undefined || (b & 0xc0) !== 0x80) bad();
+    return b & 0x3f;
+  };
+  while (i < bytes.length) {
+    const b = bytes[i];
+    let cp: number;
+    if (b < 0x80) {
+      cp = b;
+      i += 1;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      cp = ((b & 0x1f) << 6) | cont(i + 1);
+      i += 2;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      cp = ((b & 0x0f) << 12) | (cont(i + 1) << 6) | cont(i + 2);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) bad();
+      i += 3;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      cp = ((b & 0x07) << 18) | (cont(i + 1) << 12) | (cont(i + 2) << 6) | cont(i + 3);
+      if (cp < 0x10000 || cp > 0x10ffff) bad();
+      i += 4;
+    } else {
+      cp = bad();
+    }
+    if (cp > 0xffff) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else {
+      units.push(cp);
+    }
+    if (units.length >= 0x4000) {
+      out += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  }
+  return out + String.fromCharCode(...units);
 }
