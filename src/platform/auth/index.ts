@@ -1,3 +1,5 @@
+import { usesHostedFirebase } from '../../config';
+import { LocalAuthService } from './local';
 import type { AuthService } from './types';
 
 export * from './types';
@@ -6,7 +8,15 @@ let service: AuthService | null = null;
 
 /** Chooses and prepares the implementation: the hosted service when configured, else the local back end. */
 export async function initAuth(): Promise<void> {
-  throw new Error('authentication not built yet');
+  if (!service) {
+    if (usesHostedFirebase()) {
+      const { FirebaseAuthService } = await import('./firebase');
+      service = new FirebaseAuthService();
+    } else {
+      service = new LocalAuthService();
+    }
+  }
+  await service.ready();
 }
 
 export function getAuthService(): AuthService {

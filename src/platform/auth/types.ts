@@ -1,3 +1,13 @@
+/** The three sign-in providers, by the authentication service's provider ids. */
+export type ProviderId = 'google.com' | 'facebook.com' | 'apple.com';
+
+/** One linked sign-in method of a user. */
+export interface ProviderEntry {
+  providerId: string;
+  email?: string | null;
+  phoneNumber?: string | null;
+}
+
 /** The signed-in user as the app reads it. */
 export interface AuthUser {
   uid: string;
@@ -6,7 +16,7 @@ export interface AuthUser {
   photoURL: string | null;
   phoneNumber: string | null;
   /** Provider ids of the linked sign-in methods ("google.com", "facebook.com", "apple.com"). */
-  providerData: { providerId: string }[];
+  providerData: ProviderEntry[];
   /** The user's current ID token, sent to the user-app cloud functions. */
   getIdToken(): Promise<string>;
 }
@@ -15,8 +25,10 @@ export interface AuthUser {
 export type AuthCredential =
   | { providerId: 'google.com'; idToken: string | null; accessToken: string | null }
   | { providerId: 'facebook.com'; accessToken: string }
-  | { providerId: 'apple.com'; idToken: string; rawNonce: string }
-  | { providerId: 'local'; uid: string; token: string };
+  | { providerId: 'apple.com'; idToken: string; rawNonce: string; accessToken?: string }
+  | { providerId: 'local'; uid: string; token: string }
+  /** The local back end: the sample user chosen in place of a provider (null: a new user). */
+  | { providerId: 'local.sample'; provider: ProviderId; uid: string | null };
 
 export interface SignInResult {
   user: AuthUser;
@@ -29,5 +41,7 @@ export interface AuthService {
   ready(): Promise<void>;
   currentUser(): AuthUser | null;
   signInWithCredential(credential: AuthCredential): Promise<SignInResult>;
+  /** The provider's own sign-in page, where the platform offers one (the hosted service on the web). */
+  signInWithPopup?(provider: ProviderId): Promise<SignInResult>;
   signOut(): Promise<void>;
 }

@@ -1,0 +1,112 @@
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  OAuthProvider,
+  getAuth,
+  onAuthStateChanged,
+  signInWithCredential,
+  signInWithPopup,
+  signOut,
+  getAdditionalUserInfo,
+  type Auth as FirebaseAuth,
+  type AuthProvider,
+  type OAuthCredential,
+  type UserCredential,
+} from 'firebase/auth';
+import { settings } from '../../config';
+import type { AuthCredential, AuthService, AuthUser, ProviderId, SignInResult } from './types';
+
+function defaultApp(): FirebaseApp {
+  return getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
+}
+
+/** The provider's credential for the authentication service. */
+export function toFirebaseCredential(credential: AuthCredential): OAuthCredential {
+  switch (credential.providerId) {
+    case 'google.com':
+      return GoogleAuthProvider.credential(credential.idToken, credential.accessToken);
+    case 'facebook.com':
+      return FacebookAuthProvider.credential(credential.accessToken);
+    case 'apple.com':
+      return new OAuthProvider('apple.com').credential({
+        idToken: credential.idToken,
+        rawNonce: credential.rawNonce,
+        accessToken: credential.accessToken,
+      });
+    default:
+      throw new Error('This credential belongs to the local back end');
+  }
+}
+
+/** The provider's own sign-in page on the web. */
+export function popupProvider(provider: ProviderId): AuthProvider {
+  switch (provider) {
+    case 'google.com':
+      return new GoogleAuthProvider();
+    case 'facebook.com': {
+      const p = new FacebookAuthProvider();
+      for (const scope of ['email', 'public_profile', 'user_friends']) p.addScope(scope);
+      return p;
+    }
+    case 'apple.com': {
+      const p = new OAuthProvider('apple.com');
+      p.addScope('email');
+      p.addScope('name');
+      return p;
+    }
+  }
+}
+
+function result(credential: UserCredential): SignInResult {
+  return {
+    user: credential.user as AuthUser,
+    isNewUser: getAdditionalUserInfo(credential)?.isNewUser === true,
+  };
+}
+
+/** Firebase Authentication through its JS SDK (the hosted configuration of the build). */
+export class FirebaseAuthService implements AuthService {
+  private readonly auth: FirebaseAuth;
+  private restored: Promise<void> | null = null;
+
+  constructor(app: FirebaseApp = defaultApp()) {
+    this.auth = getAuth(app);
+  }
+
+  ready(): Promise<void> {
+    if (!this.restored) {
+      // The first state report comes once the persisted session (if any) is loaded.
+      this.restored = new Promise<void>((resolve) => {
+        const off = onAuthStateChanged(
+          this.auth,
+          () => {
+            off();
+            resolve();
+          },
+          () => {
+            off();
+            resolve();
+          },
+        );
+      });
+    }
+    return this.restored;
+  }
+
+  currentUser(): AuthUser | null {
+    return this.auth.currentUser;
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<SignInResult> {
+    return result(await signInWithCredential(this.auth, toFirebaseCredential(credential)));
+  }
+
+  async signInWithPopup(provider: ProviderId): Promise<SignInResult> {
+    return result(await signInWithPopup(this.auth, popupProvider(provider)));
+  }
+
+  async signOut(): Promise<void> {
+    await signOut(this.auth);
+  }
+}

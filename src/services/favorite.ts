@@ -1,0 +1,86 @@
+import { StoreKeys } from '../constants';
+import { languageCode, Language, Region, regionCode } from '../enum';
+import globals from '../globals';
+import { getKeyValueStore } from '../platform/keyValueStore';
+import { NotificationService } from './notification';
+
+/** The kinds of favourite; "FavType." and the member name is the store key of a kind's list. */
+export enum FavType {
+  ARTICLES = 'ARTICLES',
+  GADGETS = 'GADGETS',
+  STORES = 'STORES',
+  PRODUCTS = 'PRODUCTS',
+}
+
+/** A favourite gadget entry is "<gadget id>.<brand>"; the id ends at the first dot, the brand starts after the last. */
+export function gadgetIdOfEntry(entry: string): string {
+  const i = entry.indexOf('.');
+  return i < 0 ? entry : entry.slice(0, i);
+}
+
+export function brandOfEntry(entry: string): string {
+  return entry.slice(entry.lastIndexOf('.') + 1);
+}
+
+function logFailure(what: string) {
+  return (e: unknown) => console.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** The device's favourite lists in the key-value store; article favourites are kept per edition. */
+export class Favorite {
+  /** The store key of the article list of the chosen edition. */
+  getLocalizedFavType(): string {
+    if (globals.selectedLanguage === Language.ENGLISH && globals.selectedRegion === Region.MALAYSIA) {
+      return `FavType.${FavType.ARTICLES}`;
+    }
+    return `${languageCode[globals.selectedLanguage]}_${regionCode[globals.selectedRegion]}_FavType.${FavType.ARTICLES}`;
+  }
+
+  private keyOf(type: FavType): string {
+    return type === FavType.ARTICLES ? this.getLocalizedFavType() : `FavType.${type}`;
+  }
+
+  async getFavList(type: FavType): Promise<string[]> {
+    const store = await getKeyValueStore();
+    return store.getStringList(this.keyOf(type)) ?? [];
+  }
+
+  async isFav(type: FavType, entry: string): Promise<boolean> {
+    return (await this.getFavList(type)).includes(entry);
+  }
+
+  /** Appends the entry; callers check `isFav` first. A new favourite gadget joins its topics while recommendations are on. */
+  async setFav(type: FavType, entry: string): Promise<void> {
+    const store = await getKeyValueStore();
+    const list = store.getStringList(this.keyOf(type)) ?? [];
+    list.push(entry);
+    // The in-memory copy changes at once; persisting runs in the background.
+    void store.setStringList(this.keyOf(type), list).catch(logFailure('Saving favourites'));
+    if (type === FavType.GADGETS && store.getBool(StoreKeys.notificationRecommended) === true) {
+      const service = new NotificationService();
+      void service.subscribeGadget(gadgetIdOfEntry(entry));
+      void service.subscribeBrand(brandOfEntry(entry));
+    }
+  }
+
+  /** Removes the first equal entry. A gadget always leaves its topic, and its brand's when no favourite of that brand is left. */
+  async removeFav(type: FavType, entry: string): Promise<void> {
+    const store = await getKeyValueStore();
+    const list = store.getStringList(this.keyOf(type)) ?? [];
+    const i = list.indexOf(entry);
+    if (i >= 0) list.splice(i, 1);
+    void store.setStringList(this.keyOf(type), list).catch(logFailure('Saving favourites'));
+    if (type === FavType.GADGETS) {
+      const service = new NotificationService();
+      void service.unsubscribeGadget(gadgetIdOfEntry(entry));
+      const brand = brandOfEntry(entry);
+      if (!list.some((e) => brandOfEntry(e) === brand)) void service.unsubscribeBrand(brand);
+    }
+  }
+
+  /** Stores the list as the whole list of its kind; no topic changes. */
+  async replaceFav(type: FavType, list: string[]): Promise<void> {
+    const store = await getKeyValueStore();
+    await store.setStringList(this.keyOf(type), list);
+  }
+}

@@ -1,0 +1,93 @@
+import { StackActions } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import globals from '../globals';
+import { navigationRef, popTop, pushDialog } from '../navigation';
+import { UpperCaseTextFormatter } from '../textFormatters/upperCaseTextFormatter';
+import { getTranslatedString } from '../translation';
+import { showErrorDialog, showLoadingDialog } from '../utils';
+import { DialogButton, DialogCard, DialogText } from '../widgets/dialogCard';
+import type { UserAppAPI } from './userAppApi';
+
+const RED = 0xfff44336;
+const GREEN = 0xff4caf50;
+const BLUE = 0xff2196f3;
+
+const formatter = new UpperCaseTextFormatter();
+
+/** Asks a new or not yet referred user for a referrer's code. */
+export function ReferralCodeDialog({ userAppApi }: { userAppApi: UserAppAPI }) {
+  // A code that came with a link is put in as it came.
+  const [code, setCode] = useState(globals.dlReferralCode ?? '');
+
+  const confirm = async () => {
+    if (code === '') return;
+    showLoadingDialog(null, getTranslatedString('profile_verifyingCode'));
+    let accepted = false;
+    try {
+      const reply = await userAppApi.registerReferrer(globals.loginUser?.uid ?? '', code);
+      accepted = reply?.status === 200;
+    } catch (e) {
+      console.log(`Verifying the referral code failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    popTop();
+    if (accepted) popTop();
+    else showErrorDialog(null, getTranslatedString('profile_failToVerify'));
+  };
+
+  const skip = () => {
+    void pushDialog(() => <ConfirmSkipDialog />, false);
+  };
+
+  return (
+    <DialogCard title={getTranslatedString('profile_verifyReferrer')}>
+      <TextInput
+        value={code}
+        onChangeText={(typed) => setCode(formatter.formatEditUpdate({ text: code }, { text: typed }).text)}
+        placeholder={getTranslatedString('profile_inputRefCode')}
+        accessibilityLabel={getTranslatedString('profile_inputRefCode')}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        style={styles.field}
+      />
+      <View style={styles.actions}>
+        <DialogButton label={getTranslatedString('general_skip')} color={RED} textColor="white" onPress={skip} />
+        <DialogButton
+          label={getTranslatedString('general_confirmation')}
+          color={GREEN}
+          textColor="white"
+          onPress={() => void confirm()}
+        />
+      </View>
+    </DialogCard>
+  );
+}
+
+function ConfirmSkipDialog() {
+  return (
+    <DialogCard title={getTranslatedString('profile_confirmSkip')}>
+      <DialogText>{getTranslatedString('profile_confirmSkipDesc')}</DialogText>
+      <View style={styles.actions}>
+        <DialogButton
+          kind="text"
+          label={getTranslatedString('general_yes')}
+          color={BLUE}
+          // This dialog and the referral dialog below it.
+          onPress={() => navigationRef.dispatch(StackActions.pop(2))}
+        />
+        <DialogButton kind="text" label={getTranslatedString('general_no')} color={RED} onPress={popTop} />
+      </View>
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#9E9E9E',
+    fontSize: 16,
+    paddingVertical: 8,
+    marginBottom: 16,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+});
