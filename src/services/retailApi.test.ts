@@ -28,7 +28,9 @@ beforeEach(() => {
     const bytes = new TextEncoder().encode(replyText);
     return {
       status: 200,
-      headers: { get: (n: string) => (n.toLowerCase() === 'content-type' ? 'application/json' : null) },
+      headers: {
+        get: (n: string) => (n.toLowerCase() === 'content-type' ? 'application/json' : null),
+      },
       arrayBuffer: async () => bytes.buffer,
     } as unknown as Response;
   }) as typeof fetch;
@@ -97,7 +99,10 @@ describe('requests', () => {
     expect(sent).toEqual([
       {
         url: `${settings.retailBaseProd}/${name}`,
-        headers: { apiKey: settings.functionsKey, 'content-type': 'application/json; charset=utf-8' },
+        headers: {
+          apiKey: settings.functionsKey,
+          'content-type': 'application/json; charset=utf-8',
+        },
         body,
       },
     ]);
@@ -122,10 +127,30 @@ const entries = [{ product: { id: 'p1' }, branch: { id: 'b1' } }];
 
 describe('replies', () => {
   it.each<[string, Call, object, unknown]>([
-    ['branches, 200', (a) => a.getNearbyBranches(1, 2, 70), { status: 200, nearbyBranches: branches }, branches],
-    ['branches, other', (a) => a.getNearbyBranches(1, 2, 70), { status: 404, nearbyBranches: branches }, null],
-    ['branches, text 200', (a) => a.getNearbyBranches(1, 2, 70), { status: '200', nearbyBranches: branches }, null],
-    ['branches, no status', (a) => a.getNearbyBranches(1, 2, 70), { nearbyBranches: branches }, null],
+    [
+      'branches, 200',
+      (a) => a.getNearbyBranches(1, 2, 70),
+      { status: 200, nearbyBranches: branches },
+      branches,
+    ],
+    [
+      'branches, other',
+      (a) => a.getNearbyBranches(1, 2, 70),
+      { status: 404, nearbyBranches: branches },
+      null,
+    ],
+    [
+      'branches, text 200',
+      (a) => a.getNearbyBranches(1, 2, 70),
+      { status: '200', nearbyBranches: branches },
+      null,
+    ],
+    [
+      'branches, no status',
+      (a) => a.getNearbyBranches(1, 2, 70),
+      { nearbyBranches: branches },
+      null,
+    ],
     ['branches, 200 without a list', (a) => a.getNearbyBranches(1, 2, 70), { status: 200 }, null],
 
     [
@@ -153,9 +178,19 @@ describe('replies', () => {
       { status: 200, productList: [] },
     ],
 
-    ['latest, 200', (a) => a.getNearbyLatestProducts(1, 2), { status: 200, productList: entries }, entries],
+    [
+      'latest, 200',
+      (a) => a.getNearbyLatestProducts(1, 2),
+      { status: 200, productList: entries },
+      entries,
+    ],
     ['latest, 200 without products', (a) => a.getNearbyLatestProducts(1, 2), { status: 200 }, []],
-    ['latest, other', (a) => a.getNearbyLatestProducts(1, 2), { status: 500, productList: entries }, []],
+    [
+      'latest, other',
+      (a) => a.getNearbyLatestProducts(1, 2),
+      { status: 500, productList: entries },
+      [],
+    ],
     ['latest, no status', (a) => a.getNearbyLatestProducts(1, 2), { productList: entries }, []],
 
     [
@@ -164,7 +199,12 @@ describe('replies', () => {
       { status: 200, branchInfo: { id: 'b1' }, productList: [{ id: 'p1' }], more: true },
       { branchInfo: { id: 'b1' }, productList: [{ id: 'p1' }] },
     ],
-    ['store products, other', (a) => a.getBranchProducts('b1'), { status: 404, errorMsg: 'x' }, null],
+    [
+      'store products, other',
+      (a) => a.getBranchProducts('b1'),
+      { status: 404, errorMsg: 'x' },
+      null,
+    ],
     ['store products, no status', (a) => a.getBranchProducts('b1'), { productList: [] }, null],
 
     [
@@ -179,7 +219,12 @@ describe('replies', () => {
       { status: 404, errorMsg: 'Product not found' },
       { status: 404, errorMsg: 'Product not found' },
     ],
-    ['product info, no status', (a) => a.getBranchProductInfo('b1', 'p1'), {}, { status: null, errorMsg: null }],
+    [
+      'product info, no status',
+      (a) => a.getBranchProductInfo('b1', 'p1'),
+      {},
+      { status: null, errorMsg: null },
+    ],
 
     [
       'vouchers, 200',
@@ -187,7 +232,12 @@ describe('replies', () => {
       { status: 200, highestDiscount: '10', voucherList: [{ id: 'v1' }] },
       { highestDiscount: '10', voucherList: [{ id: 'v1' }] },
     ],
-    ['vouchers, other', (a) => a.getProductVouchers('b1', 'p1'), { status: 404, highestDiscount: 5 }, null],
+    [
+      'vouchers, other',
+      (a) => a.getProductVouchers('b1', 'p1'),
+      { status: 404, highestDiscount: 5 },
+      null,
+    ],
     ['vouchers, no status', (a) => a.getProductVouchers('b1', 'p1'), { highestDiscount: 5 }, null],
 
     [
@@ -202,7 +252,12 @@ describe('replies', () => {
       { status: 410, errorMsg: 'Fully claimed' },
       { status: 410, errorMsg: 'Fully claimed' },
     ],
-    ['voucher code, no status', (a) => a.getVoucherCode('v1', 'p1', 'b1'), {}, { status: null, errorMsg: null }],
+    [
+      'voucher code, no status',
+      (a) => a.getVoucherCode('v1', 'p1', 'b1'),
+      {},
+      { status: null, errorMsg: null },
+    ],
 
     [
       'boosted, 200',
@@ -211,9 +266,19 @@ describe('replies', () => {
       { status: 200, product: offers[0] },
     ],
     ['boosted, 500', (a) => a.getBoostedProduct(2, 1), { status: 500 }, { status: 500 }],
-    ['boosted, no status', (a) => a.getBoostedProduct(2, 1), { product: offers[0] }, { product: offers[0] }],
+    [
+      'boosted, no status',
+      (a) => a.getBoostedProduct(2, 1),
+      { product: offers[0] },
+      { product: offers[0] },
+    ],
 
-    ['track, 200', (a) => a.trackRetail('VIEW', { branchIds: ['b1'] }), { status: 200, logged: 1 }, { status: 200 }],
+    [
+      'track, 200',
+      (a) => a.trackRetail('VIEW', { branchIds: ['b1'] }),
+      { status: 200, logged: 1 },
+      { status: 200 },
+    ],
     ['track, other', (a) => a.trackRetail('VIEW', { branchIds: ['b1'] }), { status: 400 }, null],
     ['track, no status', (a) => a.trackRetail('VIEW', { branchIds: ['b1'] }), {}, null],
   ])('%s', async (_label, call, reply, expected) => {
@@ -232,19 +297,30 @@ describe('failures', () => {
     ['getBranchProductInfo', (a) => a.getBranchProductInfo('b', 'p')],
     ['getProductVouchers', (a) => a.getProductVouchers('b', 'p')],
     ['getVoucherCode', (a) => a.getVoucherCode('v', 'p', 'b')],
-  ])('%s fails on a transport error, a body that is not JSON, and JSON that is not an object', async (_l, call) => {
-    failWith = thrown;
-    await expect(call(new RetailAPI())).rejects.toThrow('Network request failed');
-    failWith = null;
-    for (const text of ['<html>', '[]', 'null', '"ok"']) {
-      replyText = text;
-      await expect(call(new RetailAPI())).rejects.toThrow();
-    }
-  });
+  ])(
+    '%s fails on a transport error, a body that is not JSON, and JSON that is not an object',
+    async (_l, call) => {
+      failWith = thrown;
+      await expect(call(new RetailAPI())).rejects.toThrow('Network request failed');
+      failWith = null;
+      for (const text of ['<html>', '[]', 'null', '"ok"']) {
+        replyText = text;
+        await expect(call(new RetailAPI())).rejects.toThrow();
+      }
+    },
+  );
 
   it.each<[string, Call, string]>([
-    ['getBoostedProduct', (a) => a.getBoostedProduct(2, 1), 'Error Get Boosted Product: Network request failed'],
-    ['trackRetail', (a) => a.trackRetail('VIEW', { productIds: ['p'] }), 'Error Track Retail: Network request failed'],
+    [
+      'getBoostedProduct',
+      (a) => a.getBoostedProduct(2, 1),
+      'Error Get Boosted Product: Network request failed',
+    ],
+    [
+      'trackRetail',
+      (a) => a.trackRetail('VIEW', { productIds: ['p'] }),
+      'Error Track Retail: Network request failed',
+    ],
     ['getNearbyLatestProducts', (a) => a.getNearbyLatestProducts(1, 2), 'Network request failed'],
   ])('%s yields nothing after a transport error and writes one line', async (_l, call, line) => {
     failWith = thrown;

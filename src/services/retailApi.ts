@@ -124,7 +124,10 @@ export class RetailAPI {
     };
   }
 
-  async getProductVouchers(branchId: string, productId: string): Promise<ProductVouchersReply | null> {
+  async getProductVouchers(
+    branchId: string,
+    productId: string,
+  ): Promise<ProductVouchersReply | null> {
     const reply = await this.post('getProductVouchers', { branchId, productId });
     if (!isSuccess(reply)) return null;
     return {
@@ -149,7 +152,10 @@ export class RetailAPI {
   }
 
   /** The reply as it came (its readers test `status` and `product`); null after an error. */
-  async getBoostedProduct(latitude: number, longitude: number): Promise<BoostedProductReply | null> {
+  async getBoostedProduct(
+    latitude: number,
+    longitude: number,
+  ): Promise<BoostedProductReply | null> {
     try {
       return await this.post('getBoostedProduct', { latitude, longitude });
     } catch (error) {

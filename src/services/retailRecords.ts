@@ -115,8 +115,7 @@ export interface ProductVoucher extends OpenMap {
 
 /** From "getNearbyProducts": a success or a failure form. */
 export type NearbyProductsReply =
-  | { status: 200; productList: NearbyProduct[] }
-  | { status: unknown; errorMsg: unknown };
+  { status: 200; productList: NearbyProduct[] } | { status: unknown; errorMsg: unknown };
 
 /** From "getBranchProducts". */
 export interface BranchProductsReply {
@@ -152,4 +151,3 @@ export interface TrackRetailReply {
 }
 
 export type RetailEventType = 'VIEW' | 'IMPRESSION';
-

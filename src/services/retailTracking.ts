@@ -9,8 +9,7 @@ import type { RetailEventType } from './retailRecords';
 
 /** What was seen: a store, a product, or a product together with the store that offers it. */
 export type RetailTarget =
-  | { branchId: string; productId?: undefined }
-  | { productId: string; branchId?: string };
+  { branchId: string; productId?: undefined } | { productId: string; branchId?: string };
 
 export interface RetailTracker {
   /** A store detail or a product detail opened. */
@@ -29,7 +28,9 @@ export function createRetailTracker(api: Sender = new RetailAPI()): RetailTracke
   const report = (type: RetailEventType, target: RetailTarget): void => {
     // A product row is known by its product; a store row by its store.
     const key =
-      target.productId !== undefined ? `${type}|p|${target.productId}` : `${type}|b|${target.branchId}`;
+      target.productId !== undefined
+        ? `${type}|p|${target.productId}`
+        : `${type}|b|${target.branchId}`;
     if (sent.has(key)) return;
     sent.add(key);
     const ids: { branchIds?: string[]; productIds?: string[] } = {};

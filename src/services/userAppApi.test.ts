@@ -23,7 +23,9 @@ function fakeFetch(): void {
     const bytes = new TextEncoder().encode(replyText);
     return {
       status: 200,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? replyType : null) },
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'content-type' ? replyType : null),
+      },
       arrayBuffer: async () => bytes.buffer,
     } as unknown as Response;
   }) as typeof fetch;
@@ -100,7 +102,12 @@ describe('requests', () => {
         body,
       },
     ]);
-    expect(Object.keys(sent[0].headers)).toEqual(['apiKey', 'appVersion', 'content-type', 'Authorization']);
+    expect(Object.keys(sent[0].headers)).toEqual([
+      'apiKey',
+      'appVersion',
+      'content-type',
+      'Authorization',
+    ]);
   });
 
   it('makes no call while nobody is signed in', async () => {
@@ -112,7 +119,12 @@ describe('requests', () => {
 
 describe('base address, fixed when the client is made', () => {
   it.each([
-    ['the app id read at start is the dev id', 'com.quorvale.quorvale', 'com.quorvale.user.dev', 'dev'],
+    [
+      'the app id read at start is the dev id',
+      'com.quorvale.quorvale',
+      'com.quorvale.user.dev',
+      'dev',
+    ],
     ['the build itself is the dev build', 'com.quorvale.user.dev', null, 'dev'],
     ['the dev build reads another app id', 'com.quorvale.user.dev', 'com.quorvale.quorvale', 'dev'],
     ['a production build', 'com.quorvale.quorvale', 'com.quorvale.quorvale', 'prod'],
@@ -138,7 +150,11 @@ describe('replies are handed back unchanged', () => {
     ['a text status', '{"status":"200"}', { status: '200' }],
     ['a number status', '{"status":200}', { status: 200 }],
     ['a text flag', '{"status":200,"isEarnTicket":"true"}', { status: 200, isEarnTicket: 'true' }],
-    ['a refusal', '{"status":402,"errorMsg":"Code expired"}', { status: 402, errorMsg: 'Code expired' }],
+    [
+      'a refusal',
+      '{"status":402,"errorMsg":"Code expired"}',
+      { status: 402, errorMsg: 'Code expired' },
+    ],
     ['JSON null', 'null', null],
   ])('%s', async (_label, text, expected) => {
     replyText = text;
@@ -168,7 +184,9 @@ describe('replies are handed back unchanged', () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as typeof fetch;
-    await expect(new UserAppAPI().earnAdsTicket('u-1', 2)).rejects.toThrow('Network request failed');
+    await expect(new UserAppAPI().earnAdsTicket('u-1', 2)).rejects.toThrow(
+      'Network request failed',
+    );
   });
 });
 

@@ -1,0 +1,371 @@
+/** @jest-environment node */
+// Both cloud-function clients against the local back end over HTTP.
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { settings } from '../../src/config';
+import globals, { resetGlobalsForTests } from '../../src/globals';
+import type { AuthUser } from '../../src/platform/auth/types';
+import { decodeDoc } from '../../src/platform/documentDb/codec';
+import { MemoryDocumentDb } from '../../src/platform/documentDb/memory';
+import { Timestamp, type DocData } from '../../src/platform/documentDb/types';
+import { RetailAPI } from '../../src/services/retailApi';
+import { UserAppAPI, isRegistrationAccepted, isSuccessReply } from '../../src/services/userAppApi';
+import type { BackendContext } from './context';
+import * as retail from './retail';
+import { retailEventLog } from './retail';
+import { Router } from './router';
+import { issueToken } from './tokens';
+import * as userApp from './userApp';
+
+const dataDir = join(__dirname, '..', 'data');
+
+// The preset puts the app's own fetch polyfill in place of Node's; talk HTTP over node:http.
+function nodeFetch(input: unknown, init: RequestInit = {}): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      String(input),
+      { method: init.method ?? 'GET', headers: init.headers as Record<string, string> },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: {
+              get: (name: string) =>
+                (res.headers[name.toLowerCase()] as string | undefined) ?? null,
+            },
+            arrayBuffer: async () =>
+              bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+            json: async () => JSON.parse(bytes.toString('utf8')),
+          } as unknown as Response);
+        });
+      },
+    );
+    req.on('error', reject);
+    if (typeof init.body === 'string') req.write(init.body);
+    req.end();
+  });
+}
+
+function relative(text: string, now: number): Timestamp {
+  const m = /^now(?:([+-])(\d+)([smhd]))?$/.exec(text);
+  if (!m) return Timestamp.fromMillis(Date.parse(text));
+  const unit = { s: 1e3, m: 6e4, h: 36e5, d: 864e5 }[m[3] as 's' | 'm' | 'h' | 'd'] ?? 0;
+  return Timestamp.fromMillis(now + (m[1] === '-' ? -1 : 1) * Number(m[2] ?? 0) * unit);
+}
+
+function seed(db: MemoryDocumentDb, now: number): void {
+  for (const file of ['users', 'giveaways', 'ticketTsc', 'ticketCodes']) {
+    const docs = JSON.parse(readFileSync(join(dataDir, 'documents', `${file}.json`), 'utf8'));
+    for (const [path, fields] of Object.entries(docs)) {
+      db.load(path, decodeDoc(fields, { timestampText: (t) => relative(t, now) }));
+    }
+  }
+}
+
+let clock: number;
+let ctx: BackendContext;
+let db: MemoryDocumentDb;
+let server: Server;
+let origin: string;
+const saved = { ...settings };
+
+beforeAll(async () => {
+  global.fetch = nodeFetch as typeof fetch;
+  // 10:00 in Kuala Lumpur.
+  clock = Date.parse('2026-03-10T02:00:00Z');
+  db = new MemoryDocumentDb({ now: () => clock });
+  seed(db, clock);
+  ctx = { db, now: () => clock, dataDir };
+  const router = new Router();
+  userApp.mount(router, ctx);
+  retail.mount(router, ctx);
+  server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (c: string) => (body += c));
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const route = router.find(req.method ?? 'GET', url.pathname);
+      const reply = route?.handler
+        ? await route.handler({
+            method: req.method ?? 'GET',
+            path: url.pathname,
+            query: url.searchParams,
+            headers: req.headers,
+            body,
+          })
+        : { status: 404, body: '' };
+      res.writeHead(reply.status, reply.headers ?? {});
+      res.end(reply.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  Object.assign(settings, {
+    packageId: 'com.quorvale.quorvale',
+    userAppBaseProd: `${origin}/fn/prod/userapp`,
+    userAppBaseDev: `${origin}/fn/dev/userapp`,
+    retailBaseProd: `${origin}/fn/prod/retail`,
+    retailBaseDev: `${origin}/fn/dev/retail`,
+  });
+});
+
+afterAll(async () => {
+  Object.assign(settings, saved);
+  await new Promise((resolve) => server.close(resolve));
+});
+
+function signInAs(uid: string, token = issueToken(uid)): void {
+  globals.loginUser = {
+    uid,
+    displayName: null,
+    email: null,
+    photoURL: null,
+    phoneNumber: null,
+    providerData: [],
+    getIdToken: async () => token,
+  } satisfies AuthUser;
+}
+
+beforeEach(() => resetGlobalsForTests());
+
+describe('user-app functions', () => {
+  it('registers a user, gives the daily ticket once, and the balance falls in a live view after a join', async () => {
+    const uid = 'u-new-0001';
+    signInAs(uid);
+    const api = new UserAppAPI();
+
+    const registered = await api.registerAppUser(uid);
+    expect(isRegistrationAccepted(registered)).toBe(true);
+    const account = (await db.doc(`loginInfo/${uid}`).get()).data()!;
+    expect(account.ticket).toBe(userApp.TICKETS.newSignIn);
+    expect(account.referralCode).toMatch(/^[A-Z2-9]{8}$/);
+    // The app's preference sync writes the name beside the back end's fields.
+    await db.doc(`loginInfo/${uid}`).set({ name: 'Nur Iman' }, { merge: true });
+
+    const balances: unknown[] = [];
+    const stop = db
+      .doc(`loginInfo/${uid}`)
+      .onSnapshot((snap) => balances.push(snap.data()?.ticket));
+
+    expect(await api.dailyLogin(uid)).toMatchObject({ status: 200, isEarnTicket: true });
+    expect(await api.dailyLogin(uid)).toEqual({ status: 200, isEarnTicket: false });
+
+    const joined = await api.joinGiveaway(uid, 'g-live-phone', 4, false);
+    expect(isSuccessReply(joined)).toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    stop();
+    expect(balances).toEqual([10, 11, 7]);
+
+    const giveaway = (await db.doc('giveaway/g-live-phone').get()).data()!;
+    expect((giveaway.ticket as Record<string, number>)[uid]).toBe(4);
+    expect((giveaway.ticketReg as Record<string, Timestamp>)[uid].toMillis()).toBe(clock);
+    const history = await db.collection('ticketTsc').where('userId', '==', uid).get();
+    expect(
+      history.docs.map((d) => [d.data()!.eventKey, d.data()!.ticket, d.data()!.tscType]),
+    ).toEqual(
+      expect.arrayContaining([
+        ['newSignIn', 10, 'earn'],
+        ['dailyLogin', 1, 'earn'],
+        ['joinGiveaway', 4, 'spend'],
+      ]),
+    );
+
+    // The next Malaysian day (midnight there is 16:00 UTC) earns again.
+    clock = Date.parse('2026-03-10T16:00:01Z');
+    expect(await api.dailyLogin(uid)).toMatchObject({ status: 200, isEarnTicket: true });
+  });
+
+  it("refuses a call signed with another user's token", async () => {
+    signInAs('u-farid', issueToken('u-aisyah'));
+    const before = (await db.doc('loginInfo/u-farid').get()).data()!.ticket;
+    const reply = await new UserAppAPI().joinGiveaway('u-farid', 'g-live-phone', 1, false);
+    expect(reply).toMatchObject({ status: 498 });
+    expect((await db.doc('loginInfo/u-farid').get()).data()!.ticket).toBe(before);
+  });
+
+  it('refuses the registration of a blocked account', async () => {
+    signInAs('u-refused');
+    const reply = await new UserAppAPI().registerAppUser('u-refused');
+    expect(isRegistrationAccepted(reply)).toBe(false);
+    expect((await db.doc('loginInfo/u-refused').get()).exists).toBe(false);
+  });
+
+  it.each([
+    ['welcome10', 403],
+    ['QUORVALE50', 200],
+    ['QUORVALE50', 403],
+    ['RAYA2024', 402],
+    ['FLASH100', 404],
+    ['NO-SUCH-CODE', 401],
+    ['../giveaway/g-live-phone', 401],
+  ])('redeeming %s as Aisyah answers %s', async (code, status) => {
+    signInAs('u-aisyah');
+    const reply = await new UserAppAPI().redeemCode('u-aisyah', code);
+    expect(reply?.status).toBe(status);
+    if (status === 200) expect(reply?.ticket).toBe(50);
+  });
+
+  it('credits only the counts a rewarded ad offers, at most ten in 24 hours', async () => {
+    signInAs('u-banned');
+    const api = new UserAppAPI();
+    expect((await api.earnAdsTicket('u-banned', 7))?.status).toBe(400);
+    const statuses: unknown[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await api.earnAdsTicket('u-banned', 2))?.status);
+    expect(statuses).toEqual([...Array(10).fill(200), 429]);
+  });
+
+  it('gives first-review tickets once, after a review, and not to a banned reviewer', async () => {
+    await db
+      .doc('masterConfig/variableMap')
+      .set({ reviewBannedUsers: { 'u-banned': true } }, { merge: true });
+    signInAs('u-farid');
+    const api = new UserAppAPI();
+    expect((await api.earnFirstReviewTickets('u-farid'))?.status).toBe(422);
+    await db
+      .collection('userReviews')
+      .add({ createdBy: 'u-farid', rating: 4, gadgetId: '1001' } as DocData);
+    expect((await api.earnFirstReviewTickets('u-farid'))?.status).toBe(200);
+    expect((await api.earnFirstReviewTickets('u-farid'))?.status).toBe(409);
+    signInAs('u-banned');
+    await db.collection('userReviews').add({ createdBy: 'u-banned', rating: 1 } as DocData);
+    expect((await new UserAppAPI().earnFirstReviewTickets('u-banned'))?.status).toBe(403);
+  });
+
+  it('registers a referrer once and credits three levels up', async () => {
+    const uid = 'u-new-0002';
+    signInAs(uid);
+    const api = new UserAppAPI();
+    await api.registerAppUser(uid);
+    const ticketOf = async (id: string) =>
+      (await db.doc(`loginInfo/${id}`).get()).data()!.ticket as number;
+    const [mei, aisyah, farid] = [
+      await ticketOf('u-mei'),
+      await ticketOf('u-aisyah'),
+      await ticketOf('u-farid'),
+    ];
+    expect((await api.registerReferrer(uid, 'meiling1 '))?.status).toBe(200);
+    expect((await api.registerReferrer(uid, 'FARID001'))?.status).toBe(409);
+    expect([
+      await ticketOf('u-mei'),
+      await ticketOf('u-aisyah'),
+      await ticketOf('u-farid'),
+    ]).toEqual([mei + 5, aisyah + 2, farid + 1]);
+    signInAs('u-farid');
+    expect((await new UserAppAPI().registerReferrer('u-farid', 'AISYAH01'))?.status).toBe(422);
+  });
+
+  it('keeps VIP entries to 500 tickets once a day', async () => {
+    signInAs('u-farid');
+    const api = new UserAppAPI();
+    expect((await api.joinGiveaway('u-farid', 'g-live-vip', 10, true))?.status).toBe(422);
+    expect((await api.joinGiveaway('u-farid', 'g-live-vip', 500, true))?.status).toBe(200);
+    expect((await api.joinGiveaway('u-farid', 'g-live-vip', 500, true))?.status).toBe(429);
+    expect((await api.joinGiveaway('u-farid', 'g-coming-soon', 1, false))?.status).toBe(422);
+    expect((await api.joinGiveaway('u-farid', 'g-pending-draw', 1, false))?.status).toBe(422);
+    expect((await api.joinGiveaway('u-farid', 'g-hidden', 1, false))?.status).toBe(422);
+  });
+});
+
+describe('retail functions', () => {
+  const KLCC = { latitude: 3.1579, longitude: 101.7116 };
+
+  it('finds stores by great-circle distance, nearest first', async () => {
+    const branches = await new RetailAPI().getNearbyBranches(KLCC.longitude, KLCC.latitude, 10);
+    expect(branches!.length).toBeGreaterThan(3);
+    const distances = branches!.map((b) => b.distance);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(distances.every((d) => d <= 10)).toBe(true);
+    // Bukit Bintang lies about 1.25 km south of KLCC.
+    const bintang = branches!.find((b) => b.id === 'b01')!;
+    expect(bintang.distance).toBeCloseTo(1.25, 1);
+    expect(bintang.branchInfo.imageUrl).toBe(`${origin}/retail/stores/b01.png`);
+  });
+
+  it("lists a gadget's offers, a store, a product, vouchers and a code", async () => {
+    const api = new RetailAPI();
+    const offers = await api.getNearbyProducts(KLCC.longitude, KLCC.latitude, '1001');
+    expect(offers.status).toBe(200);
+    const first = (offers as { productList: Record<string, unknown>[] }).productList[0];
+    expect(first).toMatchObject({ id: 'p001', title: 'Nova X10 Pro 256GB', branchId: 'b01' });
+    expect((await api.getNearbyProducts(KLCC.longitude, KLCC.latitude, '9999')).status).toBe(404);
+
+    const store = await api.getBranchProducts('b01');
+    expect(store!.productList.map((p) => p.id)).toEqual(
+      expect.arrayContaining(['p001', 'p002', 'p003', 'p004']),
+    );
+    expect(await api.getBranchProducts('nope')).toBeNull();
+
+    const info = await api.getBranchProductInfo('b01', 'p001');
+    expect(info).toMatchObject({
+      status: 200,
+      productInfo: { id: 'p001' },
+      branchInfo: { id: 'b01' },
+    });
+
+    const vouchers = await api.getProductVouchers('b01', 'p001');
+    expect(vouchers).toEqual({
+      highestDiscount: 50,
+      voucherList: [
+        { id: 'v01', title: 'RM50 off Nova X10 Pro', discount: '50', minSpend: '1000' },
+        { id: 'v02', title: 'Bintang weekend RM20', discount: '20' },
+      ],
+    });
+    const code = await api.getVoucherCode('v01', 'p001', 'b01');
+    expect(code).toMatchObject({
+      status: 200,
+      voucherCode: expect.stringMatching(/^QV[A-Z2-9]{8}$/),
+    });
+    expect(await api.getVoucherCode('v04', 'p005', 'b02')).toEqual({
+      status: 410,
+      errorMsg: 'Sorry, this voucher has been fully claimed.',
+    });
+  });
+
+  it('gives the latest products near the user and the boosted product', async () => {
+    const api = new RetailAPI();
+    const latest = await api.getNearbyLatestProducts(KLCC.longitude, KLCC.latitude);
+    expect(latest!.length).toBeGreaterThan(0);
+    expect(latest![0]).toEqual({ product: expect.any(Object), branch: expect.any(Object) });
+    const boosted = await api.getBoostedProduct(KLCC.latitude, KLCC.longitude);
+    expect(boosted).toMatchObject({ status: 200, product: { id: 'p002', branchId: 'b01' } });
+    // Far from every store: nothing boosted.
+    expect((await api.getBoostedProduct(5.4141, 100.3288))?.status).toBe(404);
+  });
+
+  it('keeps the usage events in a log', async () => {
+    const api = new RetailAPI();
+    const before = retailEventLog(ctx).length;
+    await api.trackRetail('VIEW', { branchIds: ['b01'] });
+    await api.trackRetail('IMPRESSION', { productIds: ['p001'], branchIds: ['b01'] });
+    expect(await api.trackRetail('VIEW')).toBeNull();
+    expect(retailEventLog(ctx).slice(before)).toEqual([
+      { type: 'VIEW', productIds: null, branchIds: ['b01'], at: new Date(clock).toISOString() },
+      {
+        type: 'IMPRESSION',
+        productIds: ['p001'],
+        branchIds: ['b01'],
+        at: new Date(clock).toISOString(),
+      },
+    ]);
+    const served = await (await fetch(`${origin}/fn/retail-events`)).json();
+    expect(served.slice(before)).toHaveLength(2);
+  });
+
+  it('refuses a call without the key', async () => {
+    const reply = await fetch(`${origin}/fn/prod/retail/getBranchProducts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"branchId":"b01"}',
+    });
+    expect(await reply.json()).toEqual({
+      status: 401,
+      errorMsg: 'The cloud-function key is not valid.',
+    });
+  });
+});
