@@ -5,6 +5,14 @@ import type { ExpoConfig } from 'expo/config';
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
 const backend = env('QV_BACKEND_URL', 'http://127.0.0.1:8787');
+// The social pages of one edition: each page its own setting, by default under the edition's base.
+const socialPages = (code: 'EN' | 'CN' | 'BM', base: string) => ({
+  facebook: env(`QV_SOCIAL_${code}_FACEBOOK`, `${base}/facebook`),
+  twitter: env(`QV_SOCIAL_${code}_TWITTER`, `${base}/twitter`),
+  instagram: env(`QV_SOCIAL_${code}_INSTAGRAM`, `${base}/instagram`),
+  youtube: env(`QV_SOCIAL_${code}_YOUTUBE`, `${base}/youtube`),
+});
+
 const packageId = env('QV_PACKAGE_ID', 'com.quorvale.quorvale');
 
 const config: ExpoConfig = {
@@ -41,6 +49,11 @@ const config: ExpoConfig = {
     socialEN: env('QV_SOCIAL_EN', `${backend}/social/en`),
     socialCN: env('QV_SOCIAL_CN', `${backend}/social/cn`),
     socialBM: env('QV_SOCIAL_BM', `${backend}/social/bm`),
+    socialPages: {
+      EN: socialPages('EN', env('QV_SOCIAL_EN', `${backend}/social/en`)),
+      CN: socialPages('CN', env('QV_SOCIAL_CN', `${backend}/social/cn`)),
+      BM: socialPages('BM', env('QV_SOCIAL_BM', `${backend}/social/bm`)),
+    },
     messengerHost: env('QV_MESSENGER_HOST', 'm.me'),
     navigationHost: env('QV_NAVIGATION_HOST', 'waze.com'),
     // Hosted Firebase project; when apiKey and projectId are empty the local back end is used.

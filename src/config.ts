@@ -9,6 +9,14 @@ export interface FirebaseSettings {
   storageBucket: string;
 }
 
+/** The publisher's social pages of one edition. */
+export interface SocialPages {
+  facebook: string;
+  twitter: string;
+  instagram: string;
+  youtube: string;
+}
+
 export interface Settings {
   packageId: string;
   backendUrl: string;
@@ -30,12 +38,22 @@ export interface Settings {
   socialEN: string;
   socialCN: string;
   socialBM: string;
+  socialPages: { EN: SocialPages; CN: SocialPages; BM: SocialPages };
   messengerHost: string;
   navigationHost: string;
   firebase: FirebaseSettings;
 }
 
 const DEFAULT_BACKEND = 'http://127.0.0.1:8787';
+
+function socialPagesUnder(base: string): SocialPages {
+  return {
+    facebook: `${base}/facebook`,
+    twitter: `${base}/twitter`,
+    instagram: `${base}/instagram`,
+    youtube: `${base}/youtube`,
+  };
+}
 
 // Mirrors the defaults of app.config.ts for runs where no Expo manifest is present (unit tests).
 const defaults: Settings = {
@@ -59,6 +77,11 @@ const defaults: Settings = {
   socialEN: `${DEFAULT_BACKEND}/social/en`,
   socialCN: `${DEFAULT_BACKEND}/social/cn`,
   socialBM: `${DEFAULT_BACKEND}/social/bm`,
+  socialPages: {
+    EN: socialPagesUnder(`${DEFAULT_BACKEND}/social/en`),
+    CN: socialPagesUnder(`${DEFAULT_BACKEND}/social/cn`),
+    BM: socialPagesUnder(`${DEFAULT_BACKEND}/social/bm`),
+  },
   messengerHost: 'm.me',
   navigationHost: 'waze.com',
   firebase: {

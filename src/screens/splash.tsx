@@ -1,6 +1,312 @@
-import React from 'react';
-import { TemporaryPage } from '../widgets/temporaryPage';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { settings } from '../config';
+import { cssColor, currentThemeData, StoreKeys } from '../constants';
+import { AppTheme, Language, languageFromCode, Region } from '../enum';
+import globals from '../globals';
+import { popTop, pushDialog, replaceNamed } from '../navigation';
+import { getPackageId } from '../platform/appInfo';
+import { openExternal } from '../platform/browser';
+import { getDb } from '../platform/documentDb';
+import { getKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { getMessaging, type Messaging } from '../platform/messaging';
+import { currentOS } from '../platform/os';
+import { Auth } from '../services/auth';
+import { NotificationService } from '../services/notification';
+import { syncPref } from '../services/preferenceSync';
+import { QuorvaleAPI } from '../services/quorvaleApi';
+import { Version } from '../services/version';
+import { getTranslatedString } from '../translation';
+import { showLoadingDialog } from '../utils';
+import { DialogButton, DialogCard, DialogText } from '../widgets/dialogCard';
 
-export function SplashScreen() {
-  return <TemporaryPage name="SplashScreen" />;
+type AnyMap = Record<string, unknown>;
+
+function isMap(v: unknown): v is AnyMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/** The switches written when absent, in the order they are written. "notification.news" has none. */
+export const notificationDefaults: readonly [string, boolean][] = [
+  [StoreKeys.notificationAll, true],
+  [StoreKeys.notificationFeatured, true],
+  [StoreKeys.notificationMobile, false],
+  [StoreKeys.notificationTablet, false],
+  [StoreKeys.notificationSmartwatch, false],
+  [StoreKeys.notificationCamera, false],
+  [StoreKeys.notificationRecommended, true],
+];
+
+/** Each switch's topic, in the order the start brings them in line. */
+const switchTopics: readonly [string, string][] = [
+  [StoreKeys.notificationFeatured, 'type.FEATURED'],
+  [StoreKeys.notificationMobile, 'category.MOBILE'],
+  [StoreKeys.notificationTablet, 'category.TABLET'],
+  [StoreKeys.notificationCamera, 'category.CAMERA'],
+  [StoreKeys.notificationSmartwatch, 'category.SMARTWATCH'],
+];
+
+// Topic calls are handed over and never looked at; a refusal must not surface as an unhandled error.
+function handOver(p: Promise<unknown> | undefined): void {
+  void p?.catch((e: unknown) => console.log(`Topic call failed: ${String(e)}`));
+}
+
+export function writeNotificationDefaults(store: KeyValueStore): void {
+  for (const [key, value] of notificationDefaults) {
+    if (!store.containsKey(key)) void store.setBool(key, value).catch(() => undefined);
+  }
+}
+
+/** Brings the type, category and recommended topics in line with the stored switches. */
+export function syncTopics(store: KeyValueStore, messaging: Messaging, service: NotificationService): void {
+  if (store.getBool(StoreKeys.notificationAll) === false) {
+    handOver(service.unsubscribeAll());
+    return;
+  }
+  for (const [key, topic] of switchTopics) {
+    if (store.getBool(key) === true) handOver(messaging.subscribeToTopic(topic));
+    else handOver(messaging.unsubscribeFromTopic(topic));
+  }
+  if (store.getBool(StoreKeys.notificationRecommended) === true) handOver(service.subscribeAllRecommended());
+  else handOver(service.unsubcribeAllRecommended());
+}
+
+class StepFailed extends Error {
+  constructor(
+    readonly step: string,
+    cause: unknown,
+  ) {
+    super(`${step}: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+async function step<T>(name: string, run: () => Promise<T> | T): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw new StepFailed(name, e);
+  }
+}
+
+/** The services the splash page holds while it lives. */
+interface SplashServices {
+  auth: Auth;
+  version: Version;
+  messaging: Messaging;
+  api: QuorvaleAPI;
+  storeAndroid: string;
+  storeIos: string;
+}
+
+/** The start sequence: every step waits for the one before unless marked otherwise. */
+async function initUser(services: SplashServices, alive: { current: boolean }): Promise<void> {
+  const { auth, api, messaging } = services;
+  globals.appId = await step('Reading the app id', () => getPackageId());
+  // The service prints the active user itself.
+  const user = await step('Reading the signed-in user', () => auth.getActiveUser());
+  const categories = await step('Loading the categories', () => api.getCategories());
+  globals.cateMapList = Array.isArray(categories) ? categories : null;
+  const db = getDb();
+  const switches = await step('Loading the settings', () => db.doc('masterConfig/switchMap').get());
+  globals.backendSwitchMap = switches.exists ? (switches.data() ?? null) : null;
+  const variables = await step('Loading the settings', () => db.doc('masterConfig/variableMap').get());
+  globals.backendVariableMap = variables.exists ? (variables.data() ?? null) : null;
+  const banned = globals.backendVariableMap?.reviewBannedUsers;
+  globals.reviewBannedUsersMap = isMap(banned) ? banned : {};
+  if (user) {
+    const account = await step('Loading your account', () => db.doc(`loginInfo/${user.uid}`).get());
+    if (account.exists) {
+      const code = account.data()?.referralCode;
+      globals.referralCode = typeof code === 'string' && code !== '' ? code : null;
+      globals.loginUser = user;
+    } else {
+      await step('Signing out', () => auth.signOutFromAllProviders(user));
+      // Nobody is signed in any more: nothing of the former user may stay behind.
+      globals.loginUser = null;
+      globals.referralCode = null;
+    }
+  }
+  // A restart discarded this page: the new splash page runs its own sequence.
+  if (!alive.current) return;
+  void syncPref().catch((e: unknown) => console.log(`Preference sync failed: ${String(e)}`));
+  const store = await step('Opening the settings store', () => getKeyValueStore());
+  writeNotificationDefaults(store);
+  void messaging
+    .requestPermission({ alert: true, badge: true, sound: true })
+    .catch((e: unknown) => console.log(`Push permission failed: ${String(e)}`));
+  handOver(messaging.subscribeToTopic('type.QUORVALE'));
+  syncTopics(store, messaging, new NotificationService());
+  if (!alive.current) return;
+  if (!store.containsKey(StoreKeys.language)) {
+    void pushDialog(() => <FirstRunDialog isAlive={() => alive.current} />, false);
+    return;
+  }
+  globals.selectedLanguage = languageFromCode(store.getString(StoreKeys.language));
+  globals.selectedRegion = Region.MALAYSIA;
+  const topics = new NotificationService();
+  handOver(topics.unsubscribeAllLanguage().then(() => topics.subscribeLanguage()));
+  replaceNamed('/home');
+}
+
+/** The version check, then the start sequence; resolves with the step that failed, if any. */
+async function start(services: SplashServices, alive: { current: boolean }): Promise<string | null> {
+  let latest = true;
+  try {
+    latest = await services.version.isLatestVersion();
+  } catch (e) {
+    // A version that cannot be compared must not lock every user out: go on as the latest.
+    console.log(`Version check gave no answer: ${String(e)}`);
+  }
+  if (!alive.current) return null;
+  if (!latest) {
+    void pushDialog(() => <UpdateDialog storeAndroid={services.storeAndroid} storeIos={services.storeIos} />, false);
+    return null;
+  }
+  try {
+    await initUser(services, alive);
+    return null;
+  } catch (e) {
+    console.log(`Start failed: ${e instanceof Error ? e.message : String(e)}`);
+    return e instanceof StepFailed ? e.step : 'Starting';
+  }
+}
+
+/** The first page of every start: checks the version, loads the process-wide values, opens home. */
+export function SplashScreen() {
+  const { width } = useWindowDimensions();
+  const theme = currentThemeData();
+  const [services] = useState<SplashServices>(() => ({
+    auth: new Auth(),
+    version: new Version(),
+    messaging: getMessaging(),
+    api: new QuorvaleAPI(),
+    storeAndroid: settings.storeAndroid,
+    storeIos: settings.storeIos,
+  }));
+  const alive = useRef(true);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const run = useCallback(() => {
+    void start(services, alive).then((failed) => {
+      if (failed !== null && alive.current) setFailure(failed);
+    });
+  }, [services]);
+
+  useEffect(() => {
+    alive.current = true;
+    run();
+    return () => {
+      alive.current = false;
+    };
+  }, [run]);
+
+  const logo =
+    globals.appTheme === AppTheme.DARK
+      ? require('../../assets/images/logo-quorvaleBW.png')
+      : require('../../assets/images/logo-quorvale.png');
+  return (
+    <View style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackground) }]}>
+      <Image
+        testID="splash-logo"
+        accessibilityLabel="QuorVale"
+        source={logo}
+        resizeMode="contain"
+        style={{ width: width * 0.8, height: 90 }}
+      />
+      {failure ? (
+        <View style={styles.failure}>
+          <Text style={[styles.failureText, { color: cssColor(theme.textColor) }]}>
+            {`${failure} failed. Check your connection and try again.`}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              setFailure(null);
+              run();
+            }}
+            style={[styles.retry, { backgroundColor: cssColor(globals.themeColor) }]}
+          >
+            <Text style={styles.retryText}>Retry</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A newer version is published: the only way on is the store page. */
+function UpdateDialog({ storeAndroid, storeIos }: { storeAndroid: string; storeIos: string }) {
+  const goToDownload = () => {
+    const os = currentOS();
+    if (os === 'android') void openExternal(storeAndroid);
+    else if (os === 'ios') void openExternal(storeIos);
+  };
+  return (
+    <DialogCard title="New Update Available">
+      <DialogText>There is a newer version of app available. Please update it now.</DialogText>
+      <DialogButton label="Go to Download" onPress={goToDownload} style={styles.download} />
+    </DialogCard>
+  );
+}
+
+const editions: readonly [string, Language, 'EN' | 'CN' | 'BM'][] = [
+  ['QuorVale English', Language.ENGLISH, 'EN'],
+  ['QuorVale 中文版', Language.CHINESE, 'CN'],
+  ['QuorVale BM', Language.MALAY, 'BM'],
+];
+
+/** A first-run edition button: store the choice, sync it, then open home. */
+async function actChooseEdition(language: Language, code: 'EN' | 'CN' | 'BM', isAlive: () => boolean) {
+  showLoadingDialog(getTranslatedString('general_loading'));
+  const store = await getKeyValueStore();
+  void store.setString(StoreKeys.language, code).catch(() => undefined);
+  void store.setString(StoreKeys.region, 'MY').catch(() => undefined);
+  globals.selectedLanguage = language;
+  globals.selectedRegion = Region.MALAYSIA;
+  handOver(new NotificationService().subscribeLanguage());
+  try {
+    await syncPref();
+  } catch (e) {
+    // The choice is stored on the phone; the record catches up at the next start.
+    console.log(`Preference sync failed: ${String(e)}`);
+  }
+  if (!isAlive()) return;
+  popTop();
+  popTop();
+  replaceNamed('/home');
+}
+
+/** The first start's question: which edition. */
+function FirstRunDialog({ isAlive }: { isAlive: () => boolean }) {
+  const chosen = useRef(false);
+  const choose = (language: Language, code: 'EN' | 'CN' | 'BM') => {
+    if (chosen.current) return;
+    chosen.current = true;
+    void actChooseEdition(language, code, isAlive);
+  };
+  return (
+    <DialogCard title="Preferred Language">
+      {editions.map(([label, language, code]) => (
+        <DialogButton
+          key={code}
+          kind="outlined"
+          label={label}
+          onPress={() => choose(language, code)}
+          style={styles.edition}
+        />
+      ))}
+      <Text style={styles.note}>This can be changed under side menu later.</Text>
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { marginTop: 32, alignItems: 'center', paddingHorizontal: 32 },
+  failureText: { fontSize: 15, textAlign: 'center' },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
+  retryText: { color: 'white', fontWeight: '600', fontSize: 16 },
+  download: { marginTop: 20, alignSelf: 'center' },
+  edition: { marginBottom: 10 },
+  note: { fontSize: 11, textAlign: 'center', marginTop: 6, color: '#757575' },
+});

@@ -1,0 +1,7 @@
+import React from 'react';
+import { TemporaryPage } from '../../widgets/temporaryPage';
+
+/** The giveaway tab. */
+export function GiveawayList() {
+  return <TemporaryPage name="GiveawayList" showAppBar={false} />;
+}

@@ -1,0 +1,254 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StoreKeys } from '../constants';
+import { Language } from '../enum';
+import globals, { resetGlobalsForTests } from '../globals';
+import { openExternal } from '../platform/browser';
+import { setDbForTests } from '../platform/documentDb';
+import { MemoryDocumentDb } from '../platform/documentDb/memory';
+import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import { setMessagingForTests } from '../platform/messaging';
+import { LocalMessaging } from '../platform/messaging/local';
+import { currentOS } from '../platform/os';
+import { syncPref } from '../services/preferenceSync';
+import { deferred, fakeUser, renderRootStack, stackNames } from './testKit';
+
+const mockVersion = { isLatestVersion: jest.fn() };
+const mockAuth = { getActiveUser: jest.fn(), signOutFromAllProviders: jest.fn() };
+const mockApi = { getCategories: jest.fn() };
+const mockTopics = {
+  unsubscribeAll: jest.fn(() => Promise.resolve()),
+  subscribeAllRecommended: jest.fn(() => Promise.resolve()),
+  unsubcribeAllRecommended: jest.fn(() => Promise.resolve()),
+  unsubscribeAllLanguage: jest.fn(() => Promise.resolve()),
+  subscribeLanguage: jest.fn(() => Promise.resolve()),
+};
+
+jest.mock('../services/version', () => ({ Version: jest.fn(() => mockVersion) }));
+jest.mock('../services/auth', () => ({ Auth: jest.fn(() => mockAuth) }));
+jest.mock('../services/quorvaleApi', () => ({ QuorvaleAPI: jest.fn(() => mockApi) }));
+jest.mock('../services/notification', () => ({ NotificationService: jest.fn(() => mockTopics) }));
+jest.mock('../services/preferenceSync', () => ({ syncPref: jest.fn() }));
+jest.mock('../platform/appInfo', () => ({ getPackageId: jest.fn(() => Promise.resolve('com.quorvale.quorvale')) }));
+jest.mock('../platform/browser', () => ({ openExternal: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('../platform/os', () => ({ ...jest.requireActual('../platform/os'), currentOS: jest.fn(() => 'web') }));
+jest.mock('../utils', () => {
+  const { Text } = jest.requireActual('react-native');
+  const nav = jest.requireActual('../navigation');
+  return { showLoadingDialog: (message: string) => void nav.pushDialog(() => <Text>{message}</Text>, false) };
+});
+jest.mock('./home', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Home: () => <Text>Home page</Text> };
+});
+
+let db: MemoryDocumentDb;
+let messaging: LocalMessaging;
+const sync = syncPref as jest.Mock;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  resetGlobalsForTests();
+  resetKeyValueStoreForTests();
+  await AsyncStorage.clear();
+  db = new MemoryDocumentDb();
+  setDbForTests(db);
+  messaging = new LocalMessaging();
+  setMessagingForTests(messaging);
+  mockVersion.isLatestVersion.mockResolvedValue(true);
+  mockAuth.getActiveUser.mockResolvedValue(null);
+  mockAuth.signOutFromAllProviders.mockResolvedValue(undefined);
+  mockApi.getCategories.mockResolvedValue([{ cate_id: '1', cate_name: 'Mobiles', children: [] }]);
+  sync.mockResolvedValue(undefined);
+});
+
+async function storeWith(values: Record<string, unknown>) {
+  await AsyncStorage.multiSet(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+}
+
+describe('first start', () => {
+  it('writes the defaults, asks for the edition and opens home only after the choice is synced', async () => {
+    renderRootStack();
+    expect(await screen.findByText('Preferred Language')).toBeTruthy();
+    const store = await getKeyValueStore();
+    expect(
+      [
+        'notification.all',
+        'notification.featured',
+        'notification.mobile',
+        'notification.tablet',
+        'notification.smartwatch',
+        'notification.camera',
+        'notification.recommended',
+      ].map((k) => store.getBool(k)),
+    ).toEqual([true, true, false, false, false, false, true]);
+    expect(store.containsKey(StoreKeys.notificationNews)).toBe(false);
+    expect(screen.getByText('This can be changed under side menu later.')).toBeTruthy();
+
+    const syncing = deferred();
+    sync.mockReturnValueOnce(syncing.promise);
+    fireEvent.press(screen.getByText('QuorVale BM'));
+    expect(await screen.findByText('Loading...')).toBeTruthy();
+    expect(screen.queryByText('Home page')).toBeNull();
+    expect([store.getString('language'), store.getString('region')]).toEqual(['BM', 'MY']);
+    expect(globals.selectedLanguage).toBe(Language.MALAY);
+    expect(mockTopics.subscribeLanguage).toHaveBeenCalled();
+    expect(mockTopics.unsubscribeAllLanguage).not.toHaveBeenCalled();
+
+    await act(async () => syncing.resolve());
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(screen.queryByText('Preferred Language')).toBeNull();
+    expect(stackNames()).toEqual(['/home']);
+  });
+
+  it('opens home all the same when the sync of the choice fails', async () => {
+    renderRootStack();
+    fireEvent.press(await screen.findByText('QuorVale English'));
+    sync.mockRejectedValueOnce(new Error('offline'));
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(stackNames()).toEqual(['/home']);
+  });
+});
+
+describe('later start', () => {
+  it('goes straight to home in the stored edition and moves the language topic', async () => {
+    await storeWith({ language: 'BM', region: 'MY' });
+    renderRootStack();
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(screen.queryByText('Preferred Language')).toBeNull();
+    expect(globals.selectedLanguage).toBe(Language.MALAY);
+    expect(globals.appId).toBe('com.quorvale.quorvale');
+    expect(globals.cateMapList).toEqual([{ cate_id: '1', cate_name: 'Mobiles', children: [] }]);
+    await waitFor(() => expect(mockTopics.subscribeLanguage).toHaveBeenCalled());
+    expect(mockTopics.unsubscribeAllLanguage.mock.invocationCallOrder[0]).toBeLessThan(
+      mockTopics.subscribeLanguage.mock.invocationCallOrder[0],
+    );
+    expect(messaging.calls[0]).toEqual({ op: 'requestPermission', request: { alert: true, badge: true, sound: true } });
+    expect(messaging.calls[1]).toEqual({ op: 'subscribe', topic: 'type.QUORVALE' });
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['XX', Language.ENGLISH],
+    ['CN', Language.CHINESE],
+  ])('a stored edition %s selects %s', async (code, language) => {
+    await storeWith({ language: code });
+    renderRootStack();
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(globals.selectedLanguage).toBe(language);
+  });
+});
+
+describe('topics at start', () => {
+  it('with "notification.all" off leaves everything through the service and touches no switch topic', async () => {
+    await storeWith({ language: 'EN', 'notification.all': false, 'notification.mobile': true });
+    renderRootStack();
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(mockTopics.unsubscribeAll).toHaveBeenCalled();
+    expect(mockTopics.subscribeAllRecommended).not.toHaveBeenCalled();
+    expect(mockTopics.unsubcribeAllRecommended).not.toHaveBeenCalled();
+    expect(messaging.calls.filter((c) => c.op !== 'requestPermission')).toEqual([
+      { op: 'subscribe', topic: 'type.QUORVALE' },
+    ]);
+  });
+
+  it('with "notification.all" on brings each switch topic in line, in order, and then the recommended group', async () => {
+    await storeWith({
+      language: 'EN',
+      'notification.all': true,
+      'notification.featured': true,
+      'notification.mobile': false,
+      'notification.tablet': true,
+      'notification.smartwatch': false,
+      'notification.camera': true,
+      'notification.recommended': false,
+      'notification.news': true,
+    });
+    renderRootStack();
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(messaging.calls.filter((c) => c.op !== 'requestPermission')).toEqual([
+      { op: 'subscribe', topic: 'type.QUORVALE' },
+      { op: 'subscribe', topic: 'type.FEATURED' },
+      { op: 'unsubscribe', topic: 'category.MOBILE' },
+      { op: 'subscribe', topic: 'category.TABLET' },
+      { op: 'subscribe', topic: 'category.CAMERA' },
+      { op: 'unsubscribe', topic: 'category.SMARTWATCH' },
+    ]);
+    expect(mockTopics.unsubcribeAllRecommended).toHaveBeenCalled();
+    expect(mockTopics.unsubscribeAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('version check', () => {
+  it('a newer published version shows the update dialog and loads nothing', async () => {
+    (currentOS as jest.Mock).mockReturnValue('android');
+    mockVersion.isLatestVersion.mockResolvedValue(false);
+    renderRootStack();
+    expect(await screen.findByText('New Update Available')).toBeTruthy();
+    expect(screen.getByText('There is a newer version of app available. Please update it now.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Go to Download'));
+    expect(openExternal).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.quorvale.quorvale&hl=en');
+    expect(screen.getByText('New Update Available')).toBeTruthy();
+    expect(globals.appId).toBeNull();
+    expect(mockAuth.getActiveUser).not.toHaveBeenCalled();
+    (currentOS as jest.Mock).mockReturnValue('web');
+  });
+
+  it('a check that gives no answer lets the start go on', async () => {
+    await storeWith({ language: 'EN' });
+    mockVersion.isLatestVersion.mockRejectedValue(new Error('The published version is missing'));
+    renderRootStack();
+    expect(await screen.findByText('Home page')).toBeTruthy();
+  });
+});
+
+describe('a failing step', () => {
+  it('shows what failed and starts again on retry', async () => {
+    await storeWith({ language: 'EN' });
+    mockApi.getCategories.mockRejectedValueOnce(new Error('Network request failed'));
+    renderRootStack();
+    expect(await screen.findByText('Loading the categories failed. Check your connection and try again.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Home page')).toBeTruthy();
+  });
+});
+
+describe('the signed-in user and the remote configuration', () => {
+  it('keeps a user whose account document exists; no referral code is none', async () => {
+    await storeWith({ language: 'EN' });
+    const user = fakeUser('u1');
+    mockAuth.getActiveUser.mockResolvedValue(user);
+    await db.doc('loginInfo/u1').set({ ticket: 3 });
+    await db.doc('masterConfig/switchMap').set({ RewardedAds: true, AppleSignIn: '3.4.9' });
+    await db.doc('masterConfig/variableMap').set({ reviewBannedUsers: { bad: true } });
+    renderRootStack();
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(globals.loginUser).toBe(user);
+    expect(globals.referralCode).toBeNull();
+    expect(globals.backendSwitchMap).toEqual({ RewardedAds: true, AppleSignIn: '3.4.9' });
+    expect(globals.reviewBannedUsersMap).toEqual({ bad: true });
+  });
+
+  it('signs out a user without an account document and forgets the former user', async () => {
+    await storeWith({ language: 'EN' });
+    const user = fakeUser('u2');
+    globals.loginUser = user;
+    globals.referralCode = 'OLD';
+    mockAuth.getActiveUser.mockResolvedValue(user);
+    renderRootStack();
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(mockAuth.signOutFromAllProviders).toHaveBeenCalledWith(user);
+    expect([globals.loginUser, globals.referralCode]).toEqual([null, null]);
+    expect(globals.backendSwitchMap).toBeNull();
+    expect(globals.reviewBannedUsersMap).toEqual({});
+  });
+
+  it('reads the referral code of the account', async () => {
+    await storeWith({ language: 'EN' });
+    mockAuth.getActiveUser.mockResolvedValue(fakeUser('u3'));
+    await db.doc('loginInfo/u3').set({ referralCode: 'QV123' });
+    renderRootStack();
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(globals.referralCode).toBe('QV123');
+  });
+});

@@ -1,0 +1,139 @@
+import React from 'react';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+export type IconName =
+  | 'menu'
+  | 'search'
+  | 'article'
+  | 'gift'
+  | 'phone'
+  | 'shop'
+  | 'compare'
+  | 'person'
+  | 'info'
+  | 'home'
+  | 'heart'
+  | 'bell'
+  | 'brightness'
+  | 'review'
+  | 'share'
+  | 'feedback'
+  | 'translate'
+  | 'logout';
+
+/** The app's line icons, drawn on a 24 x 24 grid. */
+export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
+  const stroke = { stroke: color, strokeWidth: 2, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+  const fill = { fill: color } as const;
+  let body: React.ReactNode;
+  switch (name) {
+    case 'menu':
+      body = <Path d="M3 6h18M3 12h18M3 18h18" {...stroke} />;
+      break;
+    case 'search':
+      body = (
+        <>
+          <Circle cx={10} cy={10} r={6.5} {...stroke} />
+          <Path d="M15 15l6 6" {...stroke} />
+        </>
+      );
+      break;
+    case 'article':
+      body = (
+        <>
+          <Rect x={4} y={3} width={16} height={18} rx={2} {...stroke} />
+          <Path d="M8 8h8M8 12h8M8 16h5" {...stroke} />
+        </>
+      );
+      break;
+    case 'gift':
+      body = (
+        <>
+          <Rect x={3} y={8} width={18} height={4} rx={1} {...stroke} />
+          <Path d="M5 12v9h14v-9M12 8v13M12 8C10 4 6 4 7 7c.5 1 3 1 5 1M12 8c2-4 6-4 5-1-.5 1-3 1-5 1" {...stroke} />
+        </>
+      );
+      break;
+    case 'phone':
+      body = (
+        <>
+          <Rect x={6} y={2} width={12} height={20} rx={2} {...stroke} />
+          <Path d="M11 18h2" {...stroke} />
+        </>
+      );
+      break;
+    case 'shop':
+      body = <Path d="M4 9l1.5-5h13L20 9M4 9h16M4 9v11h16V9M9 20v-6h6v6" {...stroke} />;
+      break;
+    case 'compare':
+      body = <Path d="M4 8h14l-3-3M20 16H6l3 3" {...stroke} />;
+      break;
+    case 'person':
+      body = (
+        <>
+          <Circle cx={12} cy={8} r={4} {...fill} />
+          <Path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" {...fill} />
+        </>
+      );
+      break;
+    case 'info':
+      body = (
+        <>
+          <Circle cx={12} cy={12} r={9} {...stroke} />
+          <Path d="M12 11v6M12 7.5v.5" {...stroke} />
+        </>
+      );
+      break;
+    case 'home':
+      body = <Path d="M3 11l9-8 9 8M5 9.5V21h5v-6h4v6h5V9.5" {...stroke} />;
+      break;
+    case 'heart':
+      body = (
+        <Path d="M12 20s-8-5-8-11a4.5 4.5 0 018-2.8A4.5 4.5 0 0120 9c0 6-8 11-8 11z" {...stroke} />
+      );
+      break;
+    case 'bell':
+      body = <Path d="M6 17V11a6 6 0 0112 0v6l2 2H4zM10 21h4" {...stroke} />;
+      break;
+    case 'brightness':
+      body = (
+        <>
+          <Circle cx={12} cy={12} r={4} {...stroke} />
+          <Path d="M12 2v2M12 20v2M2 12h2M20 12h2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" {...stroke} />
+        </>
+      );
+      break;
+    case 'review':
+      body = (
+        <>
+          <Path d="M4 4h16v12H8l-4 4z" {...stroke} />
+          <Path d="M12 7l1 2.2 2.3.3-1.7 1.6.5 2.4-2.1-1.2-2.1 1.2.5-2.4-1.7-1.6 2.3-.3z" {...fill} />
+        </>
+      );
+      break;
+    case 'share':
+      body = (
+        <>
+          <Circle cx={18} cy={5} r={2.5} {...stroke} />
+          <Circle cx={6} cy={12} r={2.5} {...stroke} />
+          <Circle cx={18} cy={19} r={2.5} {...stroke} />
+          <Path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4" {...stroke} />
+        </>
+      );
+      break;
+    case 'feedback':
+      body = <Path d="M4 4h16v12H8l-4 4zM12 7v4M12 13.5v.5" {...stroke} />;
+      break;
+    case 'translate':
+      body = <Path d="M3 5h10M8 3v2M5 5c1 4 4 7 7 8M11 5c-1 4-4 7-7 8M13 21l4-10 4 10M14.5 17.5h5" {...stroke} />;
+      break;
+    case 'logout':
+      body = <Path d="M10 4H5v16h5M15 8l4 4-4 4M19 12H9" {...stroke} />;
+      break;
+  }
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      {body}
+    </Svg>
+  );
+}
