@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import globals from '../globals';
 import { navigationRef, popTop, pushDialog } from '../navigation';
-import { UpperCaseTextFormatter } from '../textFormatters/upperCaseTextFormatter';
+import { UpperCaseTextFormatter, type TextEditingValue } from '../textFormatters/upperCaseTextFormatter';
 import { getTranslatedString } from '../translation';
 import { showErrorDialog, showLoadingDialog } from '../utils';
 import { DialogButton, DialogCard, DialogText } from '../widgets/dialogCard';
@@ -14,6 +14,11 @@ const GREEN = 0xff4caf50;
 const BLUE = 0xff2196f3;
 
 const formatter = new UpperCaseTextFormatter();
+
+// The field reports only its text; the cursor stays at the end.
+function editing(text: string): TextEditingValue {
+  return { text, selection: { start: text.length, end: text.length }, composing: null };
+}
 
 /** Asks a new or not yet referred user for a referrer's code. */
 export function ReferralCodeDialog({ userAppApi }: { userAppApi: UserAppAPI }) {
@@ -43,7 +48,7 @@ export function ReferralCodeDialog({ userAppApi }: { userAppApi: UserAppAPI }) {
     <DialogCard title={getTranslatedString('profile_verifyReferrer')}>
       <TextInput
         value={code}
-        onChangeText={(typed) => setCode(formatter.formatEditUpdate({ text: code }, { text: typed }).text)}
+        onChangeText={(typed) => setCode(formatter.formatEditUpdate(editing(code), editing(typed)).text)}
         placeholder={getTranslatedString('profile_inputRefCode')}
         accessibilityLabel={getTranslatedString('profile_inputRefCode')}
         autoCapitalize="characters"
