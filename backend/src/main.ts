@@ -1,0 +1,33 @@
+// Starts the local back end: `npm run backend -- [--memory] [--port N]`.
+import { createBackend } from './server';
+
+function parseArgs(argv: string[]): { memory: boolean; port?: number } {
+  const out: { memory: boolean; port?: number } = { memory: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--memory') out.memory = true;
+    else if (arg === '--port') {
+      const value = Number(argv[++i]);
+      if (!Number.isInteger(value) || value < 0 || value > 65535)
+        throw new Error('--port needs a port number');
+      out.port = value;
+    } else throw new Error(`Unknown option ${arg} (known: --memory, --port N)`);
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const backend = await createBackend({ memory: args.memory, port: args.port });
+  console.log(`Local back end listening on ${backend.url}`);
+  const stop = () => {
+    void backend.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
