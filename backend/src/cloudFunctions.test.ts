@@ -70,21 +70,34 @@ function seed(db: MemoryDocumentDb, now: number): void {
 let clock: number;
 let ctx: BackendContext;
 let db: MemoryDocumentDb;
-let server: Server;
 let origin: string;
+let close: () => Promise<unknown>;
 const saved = { ...settings };
 
-beforeAll(async () => {
-  global.fetch = nodeFetch as typeof fetch;
-  // 10:00 in Kuala Lumpur.
-  clock = Date.parse('2026-03-10T02:00:00Z');
-  db = new MemoryDocumentDb({ now: () => clock });
-  seed(db, clock);
-  ctx = { db, now: () => clock, dataDir };
+interface Started {
+  url: string;
+  ctx: BackendContext & { db: MemoryDocumentDb };
+  close(): Promise<void>;
+}
+
+/** The whole local back end when its server module is there, else these two modules alone. */
+async function startBackend(now: () => number): Promise<Started> {
+  let createBackend: ((o: object) => Promise<Started>) | undefined;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    createBackend = require('./server').createBackend;
+  } catch {
+    createBackend = undefined;
+  }
+  if (createBackend) return createBackend({ memory: true, port: 0, now });
+
+  const memory = new MemoryDocumentDb({ now });
+  seed(memory, now());
+  const context = { db: memory, now, dataDir };
   const router = new Router();
-  userApp.mount(router, ctx);
-  retail.mount(router, ctx);
-  server = createServer((req, res) => {
+  userApp.mount(router, context);
+  retail.mount(router, context);
+  const server: Server = createServer((req, res) => {
     let body = '';
     req.setEncoding('utf8');
     req.on('data', (c: string) => (body += c));
@@ -105,7 +118,20 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    ctx: context,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+beforeAll(async () => {
+  global.fetch = nodeFetch as typeof fetch;
+  // 10:00 in Kuala Lumpur.
+  clock = Date.parse('2026-03-10T02:00:00Z');
+  const backend = await startBackend(() => clock);
+  ({ ctx, url: origin, close } = backend);
+  db = backend.ctx.db;
   Object.assign(settings, {
     packageId: 'com.quorvale.quorvale',
     userAppBaseProd: `${origin}/fn/prod/userapp`,
@@ -117,7 +143,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   Object.assign(settings, saved);
-  await new Promise((resolve) => server.close(resolve));
+  await close();
 });
 
 function signInAs(uid: string, token = issueToken(uid)): void {
