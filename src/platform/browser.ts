@@ -1,9 +1,25 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+export interface InAppBrowserOptions {
+  /** Toolbar colour as "#RRGGBB". */
+  toolbarColor?: string;
+  /** Hide the address bar while the page scrolls, show the page title, offer the share entry. */
+  pageStyle?: boolean;
+}
+
 /** Opens a web page in an in-app browser tab (a new tab on the web). */
-export async function openInAppBrowser(url: string): Promise<void> {
-  await WebBrowser.openBrowserAsync(url);
+export async function openInAppBrowser(url: string, options?: InAppBrowserOptions): Promise<void> {
+  if (!options) {
+    await WebBrowser.openBrowserAsync(url);
+    return;
+  }
+  await WebBrowser.openBrowserAsync(url, {
+    toolbarColor: options.toolbarColor,
+    ...(options.pageStyle
+      ? { enableBarCollapsing: true, showTitle: true, enableDefaultShareMenuItem: true }
+      : {}),
+  });
 }
 
 /** Hands a link to the system's handler (telephone, other apps, store pages, maps). */

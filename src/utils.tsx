@@ -1,0 +1,285 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { cssColor, currentThemeData } from './constants';
+import { decodeHtmlEntities, formatDate } from './format';
+import { popTop, pushDialog } from './navigation';
+import { openInAppBrowser } from './platform/browser';
+import { getDeviceId, getDeviceModelInfo } from './platform/device';
+import { currentOS } from './platform/os';
+import { QuorvaleAPI } from './services/quorvaleApi';
+import { getTranslatedString } from './translation';
+
+// ---------------------------------------------------------------------------------------------
+// Shared dialogs. Each is a page on top of the root stack: closing it is removing the top page.
+
+/**
+ * The back key closes the dialog although a tap outside does not. The dialog page swallows the
+ * back key of dialogs that a tap cannot close, and back handlers run newest first, so this one
+ * registers just after the page's own (the page's effect runs after its content's, in the same
+ * flush; the microtask runs after that flush).
+ */
+function useBackKeyCloses(): void {
+  useEffect(() => {
+    let sub: { remove(): void } | null = null;
+    let gone = false;
+    queueMicrotask(() => {
+      if (gone) return;
+      sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        popTop();
+        return true;
+      });
+    });
+    return () => {
+      gone = true;
+      sub?.remove();
+    };
+  }, []);
+}
+
+function LoadingDialog({ message }: { message: string }) {
+  const theme = currentThemeData();
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel={message}
+      style={[styles.loading, { backgroundColor: dialogBackground() }]}
+    >
+      <ActivityIndicator color={cssColor(theme.primaryColor)} size="large" />
+      <View style={styles.loadingGap} />
+      <Text style={[styles.loadingText, { color: cssColor(theme.textColor) }]}>{message}</Text>
+    </View>
+  );
+}
+
+function AlertDialog({ title, message }: { title: string; message: string }) {
+  useBackKeyCloses();
+  const theme = currentThemeData();
+  return (
+    <View accessibilityRole="alert" style={[styles.alert, { backgroundColor: dialogBackground() }]}>
+      <Text accessibilityRole="header" style={[styles.alertTitle, { color: cssColor(theme.textColor) }]}>
+        {title}
+      </Text>
+      <Text style={[styles.alertMessage, { color: cssColor(theme.textColor) }]}>{message}</Text>
+      <View style={styles.alertActions}>
+        <Pressable accessibilityRole="button" onPress={popTop} style={styles.alertButton} hitSlop={8}>
+          <Text style={[styles.alertButtonText, { color: cssColor(theme.buttonTextColor) }]}>Ok</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function dialogBackground(): string {
+  return currentThemeData().brightness === 'dark' ? '#424242' : '#ffffff';
+}
+
+/**
+ * What a caller hands as the page context. Pages here sit on one root stack, so the context is
+ * not needed; the dialogs and `launchURL` take it first or leave it out.
+ */
+export type PageContext = object | null | undefined;
+
+/** The loading dialog; neither a tap outside nor the back key closes it: its caller pops it. */
+export function showLoadingDialog(message?: string): void;
+export function showLoadingDialog(context: PageContext, message?: string): void;
+export function showLoadingDialog(...args: unknown[]): void {
+  const given = typeof args[0] === 'string' ? args[0] : args[1];
+  const message = typeof given === 'string' ? given : getTranslatedString('general_loading');
+  void pushDialog(() => <LoadingDialog message={message} />, false);
+}
+
+type TitleOption = string | { title?: string | null } | null | undefined;
+
+/**
+ * The error dialog: titled `title` (by default the text of "general_error"), one "Ok" button.
+ * The back key closes it, a tap outside does not. Returns at once.
+ */
+export function showErrorDialog(message: string, title?: TitleOption): void;
+export function showErrorDialog(context: PageContext, message: string, title?: TitleOption): void;
+export function showErrorDialog(...args: unknown[]): void {
+  const [message, option] = (typeof args[0] === 'string' ? args : args.slice(1)) as [unknown, TitleOption];
+  const given = typeof option === 'string' ? option : (option?.title ?? null);
+  const title = given ?? getTranslatedString('general_error');
+  const body = typeof message === 'string' ? message : '';
+  void pushDialog(() => <AlertDialog title={title} message={body} />, false);
+}
+
+/** The success dialog: titled with the text of "general_success", one "Ok" button. */
+export function showSuccessDialog(message: string): void;
+export function showSuccessDialog(context: PageContext, message: string): void;
+export function showSuccessDialog(...args: unknown[]): void {
+  const message = typeof args[0] === 'string' ? args[0] : args[1];
+  const title = getTranslatedString('general_success');
+  const body = typeof message === 'string' ? message : '';
+  void pushDialog(() => <AlertDialog title={title} message={body} />, false);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Links
+
+const UTM = 'utm_source=quorvaleapp';
+
+/** Appends the tracking parameter to the raw text of a link, unless it is already there. */
+export function addUtmSource(url: string): string {
+  if (url.includes(UTM)) return url;
+  return url + (url.includes('?') ? '&' : '?') + UTM;
+}
+
+/** Opens a link, with the tracking parameter, in the in-app browser; failures only reach the log. */
+export async function launchURL(url: string): Promise<void>;
+export async function launchURL(context: PageContext, url: string): Promise<void>;
+export async function launchURL(...args: unknown[]): Promise<void> {
+  const url = typeof args[0] === 'string' ? args[0] : args[1];
+  if (typeof url !== 'string') return;
+  try {
+    await openInAppBrowser(addUtmSource(url), {
+      toolbarColor: cssColor(currentThemeData().primaryColor),
+      pageStyle: true,
+    });
+  } catch (e) {
+    console.log(errorText(e));
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Completes one second after the call. */
+export function wait(): Promise<string> {
+  return new Promise((resolve) => setTimeout(() => resolve('done with time out'), 1000));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The phone in hand
+
+export interface OwnDeviceInfo {
+  osModel?: string;
+  model?: string;
+  articleId?: string;
+  brand?: string;
+  deviceId?: string;
+}
+
+/** Finds the phone in hand in the gadget catalogue; without a match only its own model and id. */
+export async function getOwnDeviceInfo(): Promise<OwnDeviceInfo> {
+  const os = currentOS();
+  if (os !== 'android' && os !== 'ios') return {};
+  const { osModel } = getDeviceModelInfo();
+  const deviceId = await getDeviceId();
+  console.log(`Running on ${osModel}`);
+  const suggestions = await new QuorvaleAPI().getProductSuggest(osModel);
+  const first: unknown = Array.isArray(suggestions) ? suggestions[0] : undefined;
+  const model = textOf((first as Record<string, unknown> | undefined)?.model);
+  const articleId = textOf((first as Record<string, unknown> | undefined)?.article_id);
+  if (model === null || articleId === null) return { osModel, deviceId };
+  const space = model.indexOf(' ');
+  const brand = (space === -1 ? model : model.slice(0, space)).toUpperCase();
+  console.log(`QuorVale Model :${model}`);
+  console.log(`QuorVale ArticleId :${articleId}`);
+  console.log(`QuorVale Brand :${brand}`);
+  return { osModel, model, articleId, brand, deviceId };
+}
+
+// Ids may come as numbers; anything else is no usable suggestion.
+function textOf(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text formatters
+
+/** 1,000 to 999,999 as whole thousands with "k+", a million or more as whole millions with "m+". */
+export function getShortNumberString(n: number): string {
+  if (n >= 1_000_000) return `${Math.floor(n / 1_000_000)}m+`;
+  if (n >= 1000) return `${Math.floor(n / 1000)}k+`;
+  return String(n);
+}
+
+/** The text with its HTML character references decoded. */
+export function getConvertSpecialCodeTitle(text: string): string {
+  return decodeHtmlEntities(text);
+}
+
+/** Upper-cases the first character of every word; blanks stay exactly where they were. */
+export function capAllFirstCharacterInText(text: string): string {
+  return text
+    .split(' ')
+    .map((piece) => (piece === '' ? piece : piece.charAt(0).toUpperCase() + piece.slice(1)))
+    .join(' ');
+}
+
+/** Unix seconds as a date of the phone's time zone, "dd MMM yyyy" (1600000000 gives 13 Sep 2020). */
+export function getConvertedUnixTime(seconds: number): string {
+  return formatDate(seconds * 1000, 'dd MMM yyyy');
+}
+
+/** A specification value with its line-break tags turned into line breaks. */
+export function getMassagedValue(value: string): string {
+  return value.split('<br />').join('\n').split('<br >').join('\n').split('<br>').join('\n');
+}
+
+/** 1st, 2nd, 3rd, 4th to 10th; every other number as it is. */
+export function getRankNumberString(rank: number): string {
+  if (rank === 1) return '1st';
+  if (rank === 2) return '2nd';
+  if (rank === 3) return '3rd';
+  if (rank >= 4 && rank <= 10) return `${rank}th`;
+  return String(rank);
+}
+
+const ticketEventLabelKeys: Record<string, string> = {
+  newSignIn: 'profile_welcome',
+  referree: 'profile_verifyReferrer',
+  referrer: 'profile_introduceFriend',
+  referrerL2: 'profile_fof',
+  referrerL3: 'profile_fof',
+  dailyLogin: 'profile_dailyLogin',
+  joinGiveaway: 'profile_joinGiveaway',
+  redeemTicketCode: 'profile_redeemTicketCode',
+  firstReview: 'profile_firstReview',
+  rewardedAd: 'profile_rewardedAds',
+};
+
+/** The translated label of a ticket movement's event key; an unknown key is shown as it is. */
+export function getTicketEventNameByKey(eventKey: string): string {
+  if (!Object.prototype.hasOwnProperty.call(ticketEventLabelKeys, eventKey)) return eventKey;
+  return getTranslatedString(ticketEventLabelKeys[eventKey]);
+}
+
+const wholeTitles: Record<string, string> = {
+  Gpu: 'GPU',
+  Ram: 'RAM',
+  Ssd: 'SSD',
+  Hdd: 'HDD',
+  'Io Port': 'IO Port',
+};
+
+/** The display title of a specification key ("io_port" gives "IO Port", "battery_txt" "Battery "). */
+export function getMassagedTitle(key: string): string {
+  const spaced = key.split('_').join(' ').split('txt').join('');
+  const title = capAllFirstCharacterInText(spaced.charAt(0).toUpperCase() + spaced.slice(1));
+  return Object.prototype.hasOwnProperty.call(wholeTitles, title) ? wholeTitles[title] : title;
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 75,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
+  loadingGap: { width: 10 },
+  loadingText: { fontSize: 16 },
+  alert: { borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8 },
+  alertTitle: { fontSize: 20, fontWeight: '500', marginBottom: 16 },
+  alertMessage: { fontSize: 16, lineHeight: 22 },
+  alertActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  alertButton: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
+  alertButtonText: { fontSize: 14, fontWeight: '600' },
+});
