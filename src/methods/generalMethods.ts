@@ -1,0 +1,218 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { rebuildApp } from '../appBuilder';
+import { settings } from '../config';
+import { Colors, cssColor, currentThemeData, StoreKeys, themeColorFor, themeColorLightFor } from '../constants';
+import { AppTheme, Language, languageCode } from '../enum';
+import globals from '../globals';
+import { popTop, pushDialog, replaceNamed } from '../navigation';
+import { openInAppBrowser } from '../platform/browser';
+import { getKeyValueStore } from '../platform/keyValueStore';
+import { location } from '../platform/location';
+import { shareText } from '../platform/share';
+import { setStatusBar } from '../platform/statusBar';
+import type { CategoryNode } from '../services/contentRecords';
+import { getTranslatedString } from '../translation';
+
+/** The device position as `getDeviceLocation` found it. */
+export class MyLocation {
+  /** Degrees; null unless a position was read. */
+  latitude: number | null = null;
+  longitude: number | null = null;
+  /** The location service stayed off or the permission was refused. */
+  locationFailed = false;
+}
+
+/** How long a position read may take before the caller goes on without one. */
+export const LOCATION_TIMEOUT_MS = 15_000;
+
+const TIMED_OUT = Symbol('timed out');
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+function platformErrorCode(e: unknown): string | null {
+  if (typeof e !== 'object' || e === null) return null;
+  const code = (e as { code?: unknown }).code;
+  return typeof code === 'string' ? code : null;
+}
+
+/**
+ * Asks for the location service and the permission and reads one position. A refused service or
+ * permission is `locationFailed`; a read that takes too long gives no coordinates and no failure.
+ */
+export async function getDeviceLocation(): Promise<MyLocation> {
+  const result = new MyLocation();
+  try {
+    if (!(await location.serviceEnabled())) {
+      if (!(await location.requestService())) {
+        result.locationFailed = true;
+        return result;
+      }
+    }
+    // Asking again after a permanent refusal answers at once without a prompt, so every state
+    // but granted goes through the request.
+    if ((await location.permission()) !== 'granted') {
+      if ((await location.requestPermission()) !== 'granted') {
+        result.locationFailed = true;
+        return result;
+      }
+    }
+    const position = await within(location.currentPosition(), LOCATION_TIMEOUT_MS);
+    if (position === TIMED_OUT) {
+      console.log('Location: no position within the time-out');
+      return result;
+    }
+    const { latitude, longitude } = position ?? {};
+    if (typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude)) {
+      result.latitude = latitude;
+      result.longitude = longitude;
+    }
+    return result;
+  } catch (e) {
+    const code = platformErrorCode(e);
+    if (code === null) throw e;
+    if (code === 'PERMISSION_DENIED') result.locationFailed = true;
+    return result;
+  }
+}
+
+/** Opens a link in the in-app browser as it is (no tracking parameter); errors only reach the log. */
+export async function openWebLink(url: string): Promise<void> {
+  try {
+    await openInAppBrowser(url, { toolbarColor: cssColor(globals.themeColor), pageStyle: true });
+  } catch (e) {
+    console.log(e instanceof Error ? e.message : String(e));
+  }
+}
+
+function adUnitPath(name: string): string {
+  return `/${settings.adNetworkCode}/${name}`;
+}
+
+/** The interstitial unit of the edition; signed-in users have units of their own. */
+export function getAdUnitId(): string {
+  const code = languageCode[globals.selectedLanguage] ?? 'EN';
+  return adUnitPath(`QV_APP_${code}_Prestitial${globals.loginUser ? '_LOGIN' : ''}`);
+}
+
+/** The rewarded unit of the edition. */
+export function getRewardedAdUnitId(): string {
+  const lang = globals.selectedLanguage;
+  const code = lang === Language.CHINESE ? 'CN' : lang === Language.MALAY ? 'BM' : 'EN';
+  return adUnitPath(`QV_APP_Rewarded_Ads_${code}`);
+}
+
+/** The app invitation, with the user's referral page when a referral code is known. */
+export function shareAppText(): string {
+  const code = globals.referralCode;
+  const link = code ? `${settings.siteRoot}/rf/${encodeURIComponent(code)}` : settings.downloadShortLink;
+  return (
+    `${getTranslatedString('share1')}: 👉 ${link} \n` +
+    `${getTranslatedString('share2')}\n` +
+    `${getTranslatedString('share3')}\n` +
+    `${getTranslatedString('share4')}\n` +
+    getTranslatedString('share5')
+  );
+}
+
+/** Opens the system share sheet with the app invitation. */
+export async function shareApp(): Promise<void> {
+  try {
+    await shareText(shareAppText());
+  } catch (e) {
+    console.log(`Share failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+function childrenOf(node: CategoryNode): CategoryNode[] {
+  return Array.isArray(node.children) ? node.children : [];
+}
+
+/** The id of the last parent category that has the given child; null when none has it. */
+export function getParentCateId(childId: string): string | null {
+  let parent: string | null = null;
+  for (const node of globals.cateMapList ?? []) {
+    if (childrenOf(node).some((child) => child?.cate_id === childId)) parent = node.cate_id;
+  }
+  return parent;
+}
+
+/** The brands (children) of a parent category; empty when the tree has no such category. */
+export function getBrandList(parentId: string): CategoryNode[] {
+  const node = (globals.cateMapList ?? []).find((n) => n?.cate_id === parentId);
+  return node ? childrenOf(node) : [];
+}
+
+/** Switches between the light and the dark theme and redraws the whole app; pages stay. */
+export async function switchTheme(_context?: unknown): Promise<void> {
+  const theme = globals.appTheme === AppTheme.LIGHT ? AppTheme.DARK : AppTheme.LIGHT;
+  globals.appTheme = theme;
+  const store = await getKeyValueStore();
+  void store.setBool(StoreKeys.isDarkTheme, theme === AppTheme.DARK);
+  globals.themeColor = themeColorFor(theme);
+  globals.themeColorLight = themeColorLightFor(theme);
+  if (theme === AppTheme.DARK) setStatusBar('light', Colors.grey500);
+  else setStatusBar('dark', Colors.orange500);
+  rebuildApp();
+}
+
+/** Lets the user choose the edition; a choice goes through the splash screen again. */
+export async function chooseLanguage(_context?: unknown): Promise<void> {
+  let chosen: Language | null = null;
+  await pushDialog(
+    () =>
+      React.createElement(LanguageDialog, {
+        onChoose: (language: Language) => {
+          chosen = language;
+          popTop();
+        },
+      }),
+    true,
+  );
+  if (chosen === null) return;
+  const language: Language = chosen;
+  const store = await getKeyValueStore();
+  void store.setString(StoreKeys.language, languageCode[language]);
+  globals.selectedLanguage = language;
+  replaceNamed('/splashScreen');
+}
+
+const editions: readonly [string, Language][] = [
+  ['English', Language.ENGLISH],
+  ['中文版', Language.CHINESE],
+  ['Bahasa Melayu', Language.MALAY],
+];
+
+function LanguageDialog({ onChoose }: { onChoose: (language: Language) => void }) {
+  const theme = currentThemeData();
+  const text = { color: cssColor(theme.textColor) };
+  const h = React.createElement;
+  return h(
+    View,
+    {
+      accessibilityRole: 'alert',
+      style: [styles.dialog, { backgroundColor: theme.brightness === 'dark' ? '#424242' : '#ffffff' }],
+    },
+    h(Text, { accessibilityRole: 'header', style: [styles.title, text] }, 'Preferred Language'),
+    ...editions.map(([label, language]) =>
+      h(
+        Pressable,
+        { key: label, accessibilityRole: 'button', onPress: () => onChoose(language), style: styles.option },
+        h(Text, { style: [styles.optionText, text] }, label),
+      ),
+    ),
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 4, paddingTop: 24, paddingBottom: 8 },
+  title: { fontSize: 20, fontWeight: '500', paddingHorizontal: 24, paddingBottom: 12 },
+  option: { paddingHorizontal: 24, paddingVertical: 12 },
+  optionText: { fontSize: 16 },
+});
