@@ -1,6 +1,399 @@
-import React from 'react';
-import { TemporaryPage } from '../widgets/temporaryPage';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  AppState,
+  BackHandler,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AppStateStatus,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scaledDuration, setAnimationTimeFactor } from '../animation';
+import { Colors, cssColor, currentThemeData, StoreKeys } from '../constants';
+import { AppTheme, Language } from '../enum';
+import globals from '../globals';
+import { getAdUnitId } from '../methods/generalMethods';
+import { pushDialog, pushPage } from '../navigation';
+import { loadInterstitialAd, type LoadedAd } from '../platform/ads';
+import { getDb } from '../platform/documentDb';
+import { getKeyValueStore } from '../platform/keyValueStore';
+import { requestTrackingAuthorization } from '../platform/tracking';
+import { QuorvaleAPI } from '../services/quorvaleApi';
+import { UserAppAPI } from '../services/userAppApi';
+import { getTranslatedString } from '../translation';
+import { wait } from '../utils';
+import { AppBar } from '../widgets/appBar';
+import { myDrawerBuilder, SIDE_MENU_WIDTH } from '../widgets/drawer';
+import { Icon, type IconName } from '../widgets/icons';
+import { CompareMain } from './compare/compareMain';
+import { CompareSpec } from './compare/compareSpec';
+import { GadgetList } from './gadgets/gadgetList';
+import { GiveawayDetail } from './giveaway/giveawayDetail';
+import { GiveawayList } from './giveaway/giveawayList';
+import { Login } from './login';
+import { NewsList } from './news/newsList';
+import { NewsListWP } from './news/newsListWP';
+import { RetailList } from './retails/retailList';
+import { GenericSearch } from './search';
 
-export function Home() {
-  return <TemporaryPage name="Home" />;
+type TabAction = 'searchAll' | 'searchProducts' | 'ticketBalance' | 'none';
+
+interface HomeTab {
+  page: React.ComponentType;
+  label: string;
+  icon: IconName;
+  action: TabAction;
 }
+
+/** The five tabs in order; the article tab follows the edition in use when the home screen is made. */
+export function homeTabs(language: Language): HomeTab[] {
+  return [
+    { page: language === Language.ENGLISH ? NewsList : NewsListWP, label: 'tab_articles', icon: 'article', action: 'searchAll' },
+    { page: GiveawayList, label: 'tab_giveaway', icon: 'gift', action: 'ticketBalance' },
+    { page: GadgetList, label: 'tab_gadgets', icon: 'phone', action: 'searchAll' },
+    { page: RetailList, label: 'tab_shopNow', icon: 'shop', action: 'searchProducts' },
+    { page: CompareMain, label: 'tab_compare', icon: 'compare', action: 'none' },
+  ];
+}
+
+/** Due when more than five whole minutes have passed since the last ad; a clock that went back is not due. */
+export function isAdDue(lastAdTS: number, now: number): boolean {
+  const wholeMinutes = Math.trunc((now - lastAdTS) / 60000);
+  return wholeMinutes > 5;
+}
+
+/** The balance as the app bar shows it. */
+export function ticketText(ticket: unknown): string {
+  if (typeof ticket !== 'number' || !Number.isFinite(ticket)) return '0';
+  return ticket > 999 ? '999+' : String(ticket);
+}
+
+// A giveaway id becomes part of a document path; one that names another path is refused.
+function isPlainId(id: string): boolean {
+  return id !== '' && !id.includes('/') && id !== '.' && id !== '..';
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** What the side menu is handed: the home screen it belongs to. */
+export interface HomeContext {
+  closeDrawer(): void;
+}
+
+/** The shell: app bar, side menu, five tabs and the home-level reactions to the app's life cycle. */
+export function Home() {
+  // Every build of the home screen slows the app's own animations down.
+  setAnimationTimeFactor(1.5);
+  const theme = currentThemeData();
+  const dark = globals.appTheme === AppTheme.DARK;
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [tabs] = useState(() => homeTabs(globals.selectedLanguage));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const alive = useRef(true);
+  const interstitial = useRef<LoadedAd | null>(null);
+
+  const handleNotificationLink = useCallback(async (): Promise<void> => {
+    const id = globals.notifiedGiveawayId;
+    if (id === null) return;
+    if (!isPlainId(id)) {
+      console.log('Pending giveaway ignored: not a plain id');
+      globals.notifiedGiveawayId = null;
+      return;
+    }
+    const snapshot = await getDb().doc(`giveaway/${id}`).get();
+    globals.notifiedGiveawayId = null;
+    if (!snapshot.exists || !alive.current) return;
+    void pushPage(() => <GiveawayDetail giveawayDoc={snapshot} />);
+  }, []);
+
+  const handleWebLink = useCallback(async (): Promise<void> => {
+    const id1 = globals.dlComparePhone1;
+    const id2 = globals.dlComparePhone2;
+    if (id1 === null || id2 === null) return;
+    const api = new QuorvaleAPI();
+    const phone1: unknown = await api.getArticle(id1);
+    const phone2: unknown = await api.getArticle(id2);
+    globals.dlComparePhone1 = null;
+    globals.dlComparePhone2 = null;
+    if (!isRecord(phone1) || !isRecord(phone2)) {
+      console.log('Pending comparison dropped: a gadget could not be loaded');
+      return;
+    }
+    if (!alive.current) return;
+    void pushPage(() => <CompareSpec phone1={phone1} phone2={phone2} />);
+  }, []);
+
+  const dailyLogin = useCallback(async (): Promise<void> => {
+    const user = globals.loginUser;
+    if (!user) return;
+    const reply = await new UserAppAPI().dailyLogin(user.uid);
+    if (reply?.isEarnTicket === true && alive.current) setNotice(getTranslatedString('flushbar_dailyTicket'));
+  }, []);
+
+  const showAds = useCallback(async (): Promise<void> => {
+    const store = await getKeyValueStore();
+    const due = isAdDue(store.getInt(StoreKeys.lastAdTS) ?? 0, Date.now());
+    loadInterstitialAd(getAdUnitId(), {
+      onAdLoaded(ad) {
+        if (!due || !alive.current) return;
+        void store.setInt(StoreKeys.lastAdTS, Date.now()).catch(() => undefined);
+        interstitial.current = ad;
+        void ad.show();
+      },
+      onAdFailedToLoad(error) {
+        console.log(`Failed to Load Interstitial Ad: ${error.message}`);
+      },
+    });
+  }, []);
+
+  const promptLogin = useCallback(async (): Promise<void> => {
+    if (globals.loginUser) return;
+    await wait();
+    if (!alive.current) return;
+    void pushDialog(() => <Login isPrompt />, true);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const quietly = (name: string, p: Promise<void>) =>
+      void p.catch((e: unknown) => console.log(`${name} failed: ${e instanceof Error ? e.message : String(e)}`));
+    let last: AppStateStatus = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') {
+        console.log('On Resume');
+        quietly('Daily login', dailyLogin());
+        quietly('Interstitial ad', showAds());
+      }
+      last = next;
+    });
+    quietly('Pending giveaway', handleNotificationLink());
+    quietly('Pending comparison', handleWebLink());
+    quietly('Daily login', dailyLogin());
+    quietly('Interstitial ad', showAds());
+    if (globals.notifiedGiveawayId === null && globals.dlComparePhone1 === null) quietly('Sign-in prompt', promptLogin());
+    void requestTrackingAuthorization().catch(() => undefined);
+    return () => {
+      alive.current = false;
+      sub.remove();
+    };
+  }, [dailyLogin, handleNotificationLink, handleWebLink, promptLogin, showAds]);
+
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [drawerOpen]);
+
+  const tab = tabs[currentIndex];
+  const Page = tab.page;
+  const iconColor = dark ? 'white' : cssColor(globals.themeColor);
+  const context: HomeContext = { closeDrawer: () => setDrawerOpen(false) };
+
+  return (
+    <View style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackground) }]}>
+      <AppBar
+        backgroundColor={dark ? Colors.black : Colors.white}
+        leading={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open navigation menu"
+            onPress={() => setDrawerOpen(true)}
+            style={styles.iconButton}
+          >
+            <Icon name="menu" color={iconColor} />
+          </Pressable>
+        }
+        title={
+          <View style={styles.logoBox}>
+            <Image
+              accessibilityLabel="QuorVale"
+              source={
+                dark
+                  ? require('../../assets/images/logo-quorvaleBW.png')
+                  : require('../../assets/images/logo-quorvale.png')
+              }
+              resizeMode="contain"
+              style={styles.logo}
+            />
+          </View>
+        }
+        actions={wAction(tab.action, iconColor)}
+      />
+      <View style={styles.body}>
+        <Page key={currentIndex} />
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.bottomBar,
+          { paddingBottom: insets.bottom, backgroundColor: dark ? '#424242' : 'white' },
+        ]}
+      >
+        {tabs.map((t, i) => {
+          const selected = i === currentIndex;
+          const color = selected ? cssColor(globals.themeColor) : dark ? '#BDBDBD' : '#757575';
+          return (
+            <Pressable
+              key={t.label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => setCurrentIndex(i)}
+              style={styles.tabItem}
+            >
+              <Icon name={t.icon} color={color} />
+              <Text style={[styles.tabLabel, { color }, selected && styles.tabLabelSelected]}>
+                {getTranslatedString(t.label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {notice !== null ? <NoticeBar text={notice} onDone={() => setNotice(null)} /> : null}
+      <SideMenuPanel open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        {myDrawerBuilder(context)}
+      </SideMenuPanel>
+    </View>
+  );
+}
+
+function wAction(action: TabAction, color: string): React.ReactNode {
+  if (action === 'searchAll' || action === 'searchProducts') {
+    const kind = action === 'searchAll' ? 'All' : 'Products';
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        onPress={() => void pushPage(() => <GenericSearch searchKind={kind} />)}
+        style={styles.iconButton}
+      >
+        <Icon name="search" size={24} color={color} />
+      </Pressable>
+    );
+  }
+  const user = globals.loginUser;
+  if (action === 'ticketBalance' && user) return <TicketBalance uid={user.uid} />;
+  return <View style={styles.emptyAction} />;
+}
+
+/** The live ticket balance of the signed-in user; one live view while it is shown. */
+function TicketBalance({ uid }: { uid: string }) {
+  const [ticket, setTicket] = useState<unknown>(undefined);
+  useEffect(() => {
+    const off = getDb()
+      .doc(`loginInfo/${uid}`)
+      .onSnapshot(
+        (snapshot) => setTicket(snapshot.exists ? snapshot.data()?.ticket : undefined),
+        (e) => console.log(`Ticket balance failed: ${e.message}`),
+      );
+    return off;
+  }, [uid]);
+  return (
+    <View style={styles.ticket}>
+      <Text style={styles.ticketLabel}>{getTranslatedString('profile_ticket')}</Text>
+      <Text testID="ticket-balance" style={[styles.ticketValue, { color: cssColor(globals.themeColor) }]}>
+        {ticketText(ticket)}
+      </Text>
+    </View>
+  );
+}
+
+/** A transient notice at the foot of the screen, shown for two seconds. */
+function NoticeBar({ text, onDone }: { text: string; onDone: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = (to: number) =>
+      Animated.timing(opacity, { toValue: to, duration: scaledDuration(200), useNativeDriver: false });
+    fade(1).start();
+    const t = setTimeout(() => fade(0).start(() => onDone()), 2000);
+    return () => clearTimeout(t);
+  }, [opacity, onDone]);
+  return (
+    <Animated.View accessibilityLiveRegion="polite" style={[styles.notice, { opacity }]}>
+      <Text style={styles.noticeText}>{text}</Text>
+    </Animated.View>
+  );
+}
+
+/** The side menu: slides in from the left over a dimmed home screen. */
+function SideMenuPanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: React.ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState(open);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setShown(true);
+  }
+  useEffect(() => {
+    if (!open && !shown) return;
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: scaledDuration(open ? 250 : 200),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    // Runs when the menu opens or closes, not when it has finished closing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, progress]);
+  if (!shown) return null;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-SIDE_MENU_WIDTH, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <Pressable accessibilityLabel="Close navigation menu" style={StyleSheet.absoluteFill} onPress={onClose} />
+      </Animated.View>
+      <Animated.View
+        accessibilityViewIsModal
+        style={[
+          styles.drawer,
+          { backgroundColor: globals.appTheme === AppTheme.DARK ? '#424242' : 'white', transform: [{ translateX }] },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  logoBox: { alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 46, width: 190 },
+  emptyAction: { width: 48 },
+  body: { flex: 1 },
+  bottomBar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    elevation: 8,
+  },
+  tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 8, minHeight: 56 },
+  tabLabel: { fontSize: 12, marginTop: 2 },
+  tabLabelSelected: { fontSize: 14 },
+  ticket: { width: 55, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 8 },
+  ticketLabel: { fontSize: 9, color: '#9E9E9E' },
+  ticketValue: { fontSize: 18 },
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#303030',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  noticeText: { color: 'white', fontSize: 14 },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: SIDE_MENU_WIDTH, elevation: 16 },
+});
