@@ -1,12 +1,27 @@
+import { settings, usesHostedFirebase } from '../../config';
+import { HttpDocumentDb } from './http';
 import type { DocumentDb } from './types';
 
 export * from './types';
 
 let db: DocumentDb | null = null;
 
-/** Chooses and prepares the implementation: the hosted database when configured, else the local back end. */
+/**
+ * Chooses and prepares the implementation: the hosted database when configured, else the local
+ * back end, which must answer (the error says so, for the start-up's retry message).
+ */
 export async function initDocumentDb(): Promise<void> {
-  throw new Error('document database not built yet');
+  if (db) return;
+  if (usesHostedFirebase()) {
+    // Loaded only when needed, so that local runs and tests never evaluate the SDK.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createFirestoreDocumentDb } = require('./firestore') as typeof import('./firestore');
+    db = createFirestoreDocumentDb(settings.firebase);
+    return;
+  }
+  const local = new HttpDocumentDb(settings.backendUrl);
+  await local.checkReachable();
+  db = local;
 }
 
 export function getDb(): DocumentDb {

@@ -1,0 +1,51 @@
+const mockConfig = { hosted: false };
+
+jest.mock('../../config', () => ({
+  settings: { backendUrl: 'http://127.0.0.1:8787', firebase: { apiKey: 'k', projectId: 'p' } },
+  usesHostedFirebase: () => mockConfig.hosted,
+}));
+jest.mock('./firestore', () => ({ createFirestoreDocumentDb: jest.fn(() => ({ hosted: true })) }));
+
+// eslint-disable-next-line import/first
+import { getDb, initDocumentDb, setDbForTests } from './index';
+// eslint-disable-next-line import/first
+import { HttpDocumentDb } from './http';
+
+describe('initDocumentDb', () => {
+  afterEach(() => {
+    setDbForTests(null);
+    jest.restoreAllMocks();
+    mockConfig.hosted = false;
+  });
+
+  it('uses the local back end after it answered its health check', async () => {
+    const fetchMock = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response('{"ok":true}', { status: 200 }) as never);
+    await initDocumentDb();
+    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:8787/db/health', {
+      method: 'GET',
+      headers: undefined,
+      body: undefined,
+    });
+    expect(getDb()).toBeInstanceOf(HttpDocumentDb);
+  });
+
+  it('fails with a clear message when the local back end does not answer, and can be tried again', async () => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    await expect(initDocumentDb()).rejects.toThrow(
+      'The local back end at http://127.0.0.1:8787 cannot be reached (Network request failed)',
+    );
+    expect(() => getDb()).toThrow('not initialised');
+  });
+
+  it('uses the hosted database when it is configured', async () => {
+    mockConfig.hosted = true;
+    await initDocumentDb();
+    expect(getDb()).toEqual({ hosted: true });
+    expect(jest.requireMock('./firestore').createFirestoreDocumentDb).toHaveBeenCalledWith({
+      apiKey: 'k',
+      projectId: 'p',
+    });
+  });
+});
