@@ -1,4 +1,293 @@
-import type { BackendContext } from './context';
-import type { Router } from './router';
+// Stand-in for the publisher's content web API: POST of JSON under "/api", answering from the
+// sample data in backend/data/content, every request checked for the app's two fixed headers.
+// Also serves plain web pages under "/pages/" for the addresses the sample articles link to.
+import { timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-export function mount(_router: Router, _ctx: BackendContext): void {}
+import { parseJsonKeepingOrder, stringifyKeepingOrder } from '../../src/services/orderedJson';
+import type { BackendContext } from './context';
+import { parseJsonBody, type BackendRequest, type BackendResponse, type Router } from './router';
+import { backendSettings } from './settings';
+
+type Row = Record<string, unknown>;
+
+export const ORIGIN_MARK = '@origin';
+
+/** The back end's own address as the caller reached it, for the absolute addresses it sends. */
+export function originOf(req: BackendRequest): string {
+  const host = req.headers.host;
+  return typeof host === 'string' &&
+    /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+    ? `http://${host}`
+    : 'http://127.0.0.1:8787';
+}
+
+/** JSON reply whose "@origin" addresses point at this back end; Maps keep their key order. */
+export function jsonWithOrigin(
+  req: BackendRequest,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): BackendResponse {
+  const text = stringifyKeepingOrder(value)
+    .split(`"${ORIGIN_MARK}/`)
+    .join(`"${originOf(req)}/`);
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+    body: text,
+  };
+}
+
+export function readSample(
+  ctx: BackendContext,
+  name: string,
+  keepOrder: (p: readonly string[]) => boolean = () => false,
+): unknown {
+  return parseJsonKeepingOrder(readFileSync(join(ctx.dataDir, 'content', name), 'utf8'), keepOrder);
+}
+
+function sameText(a: unknown, b: string): boolean {
+  if (typeof a !== 'string') return false;
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Both fixed headers of the app: the platform mark and the content key. */
+export function hasAppHeaders(req: BackendRequest): boolean {
+  return (
+    req.headers['qv-platform'] === 'mobileapp' &&
+    sameText(req.headers['authentication'], backendSettings.contentKey)
+  );
+}
+
+const escapeHtml = (s: string): string =>
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+/** A plain page standing in for a web page of the publisher or of a shop. */
+export function webPage(title: string, bodyHtml: string): BackendResponse {
+  return {
+    status: 200,
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body:
+      '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+      `<title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;padding:16px">` +
+      `${bodyHtml}<p style="color:#757575">Sample page of the local back end.</p></body></html>`,
+  };
+}
+
+interface Samples {
+  categories: {
+    cate_id: string;
+    cate_name: string;
+    children: { cate_id: string; cate_name: string }[];
+  }[];
+  gadgets: Row[];
+  articles: Row[];
+  featured: Row[];
+  popular: string[];
+  comparisons: Record<string, Row[]>;
+  devices: Record<string, string[]>;
+}
+
+const GADGET_KINDS: Record<string, string> = {
+  '10': 'mobile',
+  '37': 'tablet',
+  '92': 'smartwatch',
+  '119': 'laptop',
+};
+const SUMMARY_KEYS = [
+  'gadget_id',
+  'article_id',
+  'model',
+  'brand',
+  'thumbnail',
+  'rrp',
+  'parent_id',
+  'clean_title',
+  'model_code',
+  'variant_spec',
+  'cate_id',
+];
+const ARTICLE_KEYS = ['article_id', 'title', 'thumbnail', 'url', 'announce_time'];
+/** Kept by the sample data for answering queries, never sent. */
+const INTERNAL_KEYS = new Set(['hits', 'status']);
+
+const pick = (row: Row, keys: string[]): Row => {
+  const out: Row = {};
+  for (const k of keys) if (row[k] !== undefined) out[k] = row[k];
+  return out;
+};
+const lower = (v: unknown): string => (typeof v === 'string' ? v.toLowerCase() : '');
+const asText = (v: unknown): string | null =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+
+function loadSamples(ctx: BackendContext): Samples {
+  return {
+    categories: readSample(ctx, 'categories.json') as Samples['categories'],
+    // A gadget's pictures keep the order of the file.
+    gadgets: readSample(ctx, 'gadgets.json', (p) => p.length === 2 && p[1] === 'images') as Row[],
+    articles: readSample(ctx, 'articles.json') as Row[],
+    featured: readSample(ctx, 'featured.json') as Row[],
+    popular: readSample(ctx, 'popular.json') as string[],
+    comparisons: readSample(ctx, 'comparisons.json') as Samples['comparisons'],
+    devices: readSample(ctx, 'devices.json') as Samples['devices'],
+  };
+}
+
+export function mount(router: Router, ctx: BackendContext): void {
+  const s = loadSamples(ctx);
+  const kindOfBrand = new Map<string, { kind: string; top: string }>();
+  for (const top of s.categories) {
+    for (const b of top.children)
+      kindOfBrand.set(b.cate_id, { kind: GADGET_KINDS[top.cate_id] ?? 'gadget', top: top.cate_id });
+  }
+  const kindOf = (g: Row) => kindOfBrand.get(String(g.cate_id))?.kind ?? 'gadget';
+  const gadgetById = new Map(s.gadgets.map((g) => [String(g.article_id), g]));
+  const articleById = new Map(s.articles.map((a) => [String(a.article_id), a]));
+  const newestFirst = (a: Row, b: Row) => Number(b.announce_time) - Number(a.announce_time);
+
+  const queries: Record<string, (body: Row) => { status: number; data?: unknown }> = {
+    get_featured_articles: () => ({ status: 200, data: { articles: s.featured } }),
+
+    get_popular_articles: () => ({
+      status: 200,
+      data: {
+        articles: s.popular.flatMap((id) =>
+          articleById.has(id) ? [pick(articleById.get(id)!, ARTICLE_KEYS)] : [],
+        ),
+      },
+    }),
+
+    get_articles_dev: (body) => {
+      const type = asText(body.type);
+      const category = asText(body.category);
+      const filter = (body.filter && typeof body.filter === 'object' ? body.filter : {}) as Row;
+      if (type !== 'all' && type !== 'search' && type !== 'top10') return { status: 400 };
+      const keyword = lower(filter.keyword).trim();
+      if (category === 'news' || category === 'review') {
+        const postType = asText(filter.post_type) ?? 'post';
+        let list = s.articles.filter((a) => a.category === category && a.post_type === postType);
+        if (keyword) list = list.filter((a) => lower(a.title).includes(keyword));
+        list = [...list].sort(newestFirst);
+        if (type === 'top10') list = list.slice(0, 10);
+        return { status: 200, data: list.map((a) => pick(a, ARTICLE_KEYS)) };
+      }
+      if (category === null || !['gadget', ...Object.values(GADGET_KINDS)].includes(category)) {
+        return { status: 200, data: [] };
+      }
+      let list = s.gadgets.filter((g) => category === 'gadget' || kindOf(g) === category);
+      if (type === 'top10') {
+        list = list
+          .filter((g) => g.parent_id === '0')
+          .sort((a, b) => Number(b.hits) - Number(a.hits))
+          .slice(0, 10);
+        return { status: 200, data: list.map((g) => pick(g, SUMMARY_KEYS)) };
+      }
+      if (keyword)
+        list = list.filter((g) => lower(g.brand) === keyword || lower(g.model).includes(keyword));
+      const price = asText(filter.price);
+      if (price !== null) {
+        const m = /^\s*(\d+(?:\.\d+)?)\s*-\s*(\d+(?:\.\d+)?)\s*$/.exec(price);
+        const [lo, hi] = m ? [Number(m[1]), Number(m[2])] : [1, 0];
+        list = list.filter((g) => {
+          const rrp = typeof g.rrp === 'string' ? Number(g.rrp) : NaN;
+          return !Number.isNaN(rrp) && rrp >= lo && rrp <= hi;
+        });
+      }
+      const status = asText(filter.status);
+      if (status !== null) list = list.filter((g) => g.status === status);
+      const parent = asText(filter.parent_id);
+      if (parent !== null) list = list.filter((g) => g.parent_id === parent);
+      return { status: 200, data: [...list].sort(newestFirst).map((g) => pick(g, SUMMARY_KEYS)) };
+    },
+
+    get_article: (body) => {
+      const id = asText(body.article_id);
+      const gadget = id === null ? undefined : gadgetById.get(id);
+      if (gadget) {
+        const out: Row = {};
+        for (const [k, v] of Object.entries(gadget)) if (!INTERNAL_KEYS.has(k)) out[k] = v;
+        return { status: 200, data: out };
+      }
+      const article = id === null ? undefined : articleById.get(id);
+      return article ? { status: 200, data: pick(article, ARTICLE_KEYS) } : { status: 404 };
+    },
+
+    get_product: (body) => {
+      const gadget = gadgetById.get(asText(body.article_id) ?? '');
+      return {
+        status: 200,
+        data: { product: gadget ? pick(gadget, ['article_id', 'model']) : {} },
+      };
+    },
+
+    get_comparison: (body) => ({
+      status: 200,
+      data: { comparison: s.comparisons[asText(body.cate_id) ?? ''] ?? [] },
+    }),
+
+    get_searchsuggest: (body) => {
+      const keyword = asText(body.keyword);
+      if (keyword === null) return { status: 400 };
+      const k = keyword.trim().toLowerCase();
+      const cate = asText(body.cate_id);
+      if (!k) return { status: 200, data: { searchsuggest: [] } };
+      const deviceMatch = (g: Row) => {
+        const main = g.parent_id === '0' ? String(g.article_id) : String(g.parent_id);
+        return (s.devices[main] ?? []).some((d) => d.toLowerCase() === k);
+      };
+      const list = s.gadgets.filter((g) => {
+        if (cate !== null) {
+          const node = kindOfBrand.get(String(g.cate_id));
+          if (node?.top !== cate && String(g.cate_id) !== cate) return false;
+        }
+        return lower(g.model).includes(k) || deviceMatch(g);
+      });
+      return {
+        status: 200,
+        data: {
+          searchsuggest: list
+            .slice(0, 20)
+            .map((g) => pick(g, ['article_id', 'model', 'parent_id'])),
+        },
+      };
+    },
+
+    get_categories: () => ({ status: 200, data: s.categories }),
+  };
+
+  for (const [name, answer] of Object.entries(queries)) {
+    router.add('POST', `/api/${name}`, (req) => {
+      if (!hasAppHeaders(req)) return jsonWithOrigin(req, 401, { status: 401 });
+      const body = parseJsonBody(req);
+      const fields =
+        body && typeof body === 'object' && !Array.isArray(body) ? (body as Row) : null;
+      // The category tree is asked for without a body; every other query needs its object.
+      if (fields === null && name !== 'get_categories')
+        return jsonWithOrigin(req, 400, { status: 400 });
+      const reply = answer(fields ?? {});
+      return jsonWithOrigin(req, 200, reply);
+    });
+  }
+
+  router.add('GET', '/pages/*', (req) => {
+    const words = req.path
+      .slice('/pages/'.length)
+      .split('/')
+      .map((w) => {
+        try {
+          return decodeURIComponent(w);
+        } catch {
+          return w;
+        }
+      });
+    const title = words.join(' / ');
+    return webPage(title, `<h1>${escapeHtml(title)}</h1>`);
+  });
+}

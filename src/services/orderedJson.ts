@@ -163,3 +163,33 @@ class Reader {
     }
   }
 }
+
+/**
+ * JSON text of a value in which Maps stand for objects written in the Map's order (the local
+ * back end and its sample data use it). Otherwise as JSON.stringify, with optional indent.
+ */
+export function stringifyKeepingOrder(value: unknown, indent = 0): string {
+  const pad = (depth: number) => (indent ? `\n${' '.repeat(indent * depth)}` : '');
+  const sep = indent ? ': ' : ':';
+  const write = (v: unknown, depth: number): string | undefined => {
+    if (v instanceof Map) v = [...v.entries()].map(([k, x]) => [String(k), x] as const);
+    else if (v && typeof v === 'object' && !Array.isArray(v)) {
+      const toJSON = (v as { toJSON?: () => unknown }).toJSON;
+      if (typeof toJSON === 'function') return write(toJSON.call(v), depth);
+      v = Object.entries(v);
+    } else if (Array.isArray(v)) {
+      if (v.length === 0) return '[]';
+      const items = v.map((x) => write(x, depth + 1) ?? 'null');
+      return `[${items.map((x) => pad(depth + 1) + x).join(',')}${pad(depth)}]`;
+    } else {
+      return JSON.stringify(v);
+    }
+    const fields: string[] = [];
+    for (const [k, x] of v as (readonly [string, unknown])[]) {
+      const text = write(x, depth + 1);
+      if (text !== undefined) fields.push(pad(depth + 1) + JSON.stringify(k) + sep + text);
+    }
+    return fields.length ? `{${fields.join(',')}${pad(depth)}}` : '{}';
+  };
+  return write(value, 0) ?? 'null';
+}

@@ -1,0 +1,170 @@
+/** @jest-environment node */
+// The content web API client against the local back end's content API and blog sites, over HTTP.
+import { request } from 'node:http';
+
+import { settings } from '../../src/config';
+import {
+  gadgetImagePaths,
+  type CategoryNode,
+  type GadgetSummary,
+  type ProductSuggestion,
+} from '../../src/services/contentRecords';
+import { QuorvaleAPI } from '../../src/services/quorvaleApi';
+import { createBackend, type Backend } from './server';
+
+jest.mock('../../src/platform/os', () => ({
+  currentOS: () => 'android',
+  isIOS: () => false,
+  isAndroid: () => true,
+}));
+
+// The preset puts the app's own fetch polyfill in place of Node's; talk HTTP over node:http.
+function nodeFetch(input: unknown, init: RequestInit = {}): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      String(input),
+      { method: init.method ?? 'GET', headers: init.headers as Record<string, string> },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: {
+              get: (n: string) => (res.headers[n.toLowerCase()] as string | undefined) ?? null,
+            },
+            arrayBuffer: async () =>
+              bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+          } as unknown as Response);
+        });
+      },
+    );
+    req.on('error', reject);
+    if (typeof init.body === 'string') req.write(init.body);
+    req.end();
+  });
+}
+
+let backend: Backend;
+let api: QuorvaleAPI;
+const saved = { ...settings };
+
+beforeAll(async () => {
+  backend = await createBackend({ memory: true, port: 0 });
+  global.fetch = nodeFetch as typeof fetch;
+  Object.assign(settings, {
+    siteRoot: backend.url,
+    wpRootCN: `${backend.url}/wp-cn`,
+    wpRootBM: `${backend.url}/wp-bm`,
+  });
+  api = new QuorvaleAPI();
+});
+
+afterAll(async () => {
+  Object.assign(settings, saved);
+  await backend.close();
+});
+
+describe('content web API', () => {
+  it('serves the category tree with its brands', async () => {
+    const tree = (await api.getCategories()) as CategoryNode[];
+    expect(tree.map((c) => c.cate_id)).toEqual(['10', '37', '92', '119']);
+    expect(tree[0].children?.map((b) => b.cate_name)).toContain('Zentro');
+  });
+
+  it('refuses a request without the content key', async () => {
+    Object.assign(settings, { contentKey: 'f'.repeat(32) });
+    const stranger = new QuorvaleAPI();
+    Object.assign(settings, { contentKey: saved.contentKey });
+    await expect(stranger.getCategories()).resolves.toBeNull();
+    const reply = await nodeFetch(`${backend.url}/api/get_categories`, {
+      method: 'POST',
+      headers: {},
+    });
+    expect(Buffer.from(await reply.arrayBuffer()).toString()).toBe('{"status":401}');
+  });
+
+  it('lists a category, finds a gadget with its variants and keeps its pictures in order', async () => {
+    const rows = (await api.getArticles('all', 'mobile')) as GadgetSummary[];
+    expect(rows.length).toBeGreaterThan(10);
+    expect(
+      rows.every((r) => typeof r.gadget_id === 'string' && typeof r.thumbnail === 'string'),
+    ).toBe(true);
+
+    const gadget = await api.getGadgetAndVariant('1001', '10');
+    expect(gadget.model).toBe('Novaphone X10 Pro');
+    expect(gadget.variants?.map((v) => v.parent_id)).toEqual(['1001', '1001']);
+    // The sample's picture ids are not in numeric order; the front view comes first.
+    expect(gadget.images instanceof Map && [...gadget.images.keys()]).toEqual(['30', '6', '100']);
+    expect(gadgetImagePaths(gadget)[0]).toBe('data/images/gadgets/1001-0.png');
+    expect(gadget.spec_sorting?.length).toBeGreaterThan(5);
+    expect(gadget.translation?.display).toEqual({ EN: 'Display', CN: '屏幕', BM: 'Paparan' });
+  });
+
+  it('filters by brand, price and status, and answers the other queries', async () => {
+    const zentro = (await api.getArticles('search', 'mobile', {
+      filterKeyword: 'Zentro',
+      filterPriceRange: '2000.0-3000.0',
+    })) as GadgetSummary[];
+    expect(zentro.map((g) => g.model)).toEqual(['Zentro Z9', 'Zentro Z9 128GB', 'Zentro Z9 256GB']);
+    const soon = (await api.getArticles('search', 'laptop', {
+      filterStatus: 'comingsoon',
+    })) as GadgetSummary[];
+    expect(soon.map((g) => g.model)).toEqual(['Arcwell Chromo 11']);
+
+    const suggestions = (await api.getProductSuggest('KR-K25U')) as ProductSuggestion[];
+    expect(suggestions[0]).toEqual({
+      article_id: '1005',
+      model: 'Kairo K25 Ultra',
+      parent_id: '0',
+    });
+    await expect(api.getProductDetails('1005')).resolves.toEqual({
+      article_id: '1005',
+      model: 'Kairo K25 Ultra',
+    });
+    expect((await api.getPopularComparison('92'))?.length).toBeGreaterThan(0);
+    expect((await api.getFeaturedNews())?.[0].image).toMatch(
+      new RegExp(`^${backend.url}/data/images/`),
+    );
+    expect((await api.getVideoArticles())?.every((a) => a.title.startsWith('Video:'))).toBe(true);
+    await expect(api.getArticle('999999')).resolves.toBeNull();
+  });
+
+  it('serves the pictures it refers to', async () => {
+    const article = (await api.getPopularArticles())![0];
+    const path = article.thumbnail.replace(/^https?:\/\/[^/]+\//, '').replace(/^\//, '');
+    const reply = await nodeFetch(`${backend.url}/${path}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('blog sites', () => {
+  it('lists, searches and reads posts and their pictures', async () => {
+    const posts = (await api.getFeaturedArticlesCN(5))!;
+    expect(posts).toHaveLength(5);
+    expect(Object.keys(posts[0]).sort()).toEqual([
+      'date_gmt',
+      'featured_media',
+      'guid',
+      'id',
+      'title',
+    ]);
+
+    const found = (await api.searchArticlesBM('Zentro Z9'))!;
+    expect(found.length).toBeGreaterThan(0);
+    expect(found[0].title.rendered).toContain('Zentro Z9');
+
+    const post = await api.getArticleBM(String(found[0].id));
+    expect(post?.link).toMatch(new RegExp(`^${backend.url}/`));
+    const picture = await api.getArticleMediaBM(String(found[0].featured_media));
+    expect(picture).toMatch(new RegExp(`^${backend.url}/data/images/wp/bm-`));
+
+    const noPicture = (await api.getArticlesCN())!.find((p) => p.featured_media === 0)!;
+    await expect(api.getArticleMediaCN(String(noPicture.featured_media))).resolves.toBeNull();
+    await expect(api.getArticleCN('999999')).resolves.toMatchObject({
+      code: 'rest_post_invalid_id',
+    });
+  });
+});
