@@ -168,3 +168,48 @@ describe('blog sites', () => {
     });
   });
 });
+
+describe('what the stand-ins refuse', () => {
+  const key = () => saved.contentKey;
+  it.each<[string, Record<string, string>, string | undefined, string]>([
+    ['no headers', {}, '{}', '{"status":401}'],
+    [
+      'a wrong platform mark',
+      { 'qv-platform': 'web', Authentication: key() },
+      '{}',
+      '{"status":401}',
+    ],
+    [
+      'a wrong key',
+      { 'qv-platform': 'mobileapp', Authentication: key().toUpperCase() },
+      '{}',
+      '{"status":401}',
+    ],
+    [
+      'a body that is not JSON',
+      { 'qv-platform': 'mobileapp', Authentication: key() },
+      'x',
+      '{"status":400}',
+    ],
+  ])('the content API answers %s with its status', async (_name, headers, body, expected) => {
+    const reply = await nodeFetch(`${backend.url}/api/get_article`, {
+      method: 'POST',
+      headers,
+      body,
+    });
+    expect(Buffer.from(await reply.arrayBuffer()).toString()).toBe(expected);
+  });
+
+  it('pages a blog list and refuses a page size WordPress refuses', async () => {
+    const page = (n: number) =>
+      nodeFetch(`${backend.url}/wp-cn/wp-json/wp/v2/posts?per_page=10&page=${n}&_fields=id`);
+    const second = await page(2);
+    expect(second.headers.get('x-wp-total')).toBe('22');
+    expect(JSON.parse(Buffer.from(await second.arrayBuffer()).toString())).toEqual(
+      Array.from({ length: 10 }, (_, i) => ({ id: 2011 + i })),
+    );
+    const beyond = JSON.parse(Buffer.from(await (await page(4)).arrayBuffer()).toString());
+    expect(beyond.code).toBe('rest_post_invalid_page_number');
+    await expect(api.getFeaturedArticlesBM(0)).rejects.toThrow();
+  });
+});
