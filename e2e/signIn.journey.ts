@@ -3,14 +3,17 @@
 import { appGlobals, assert, seeText, waitFor, type Journey, type JourneyContext } from './harness';
 
 async function run({ page, webUrl, backend }: JourneyContext): Promise<void> {
+  // The browser's clock, so that the day after can come (a referred account stays a day).
+  await page.clock.install();
   await page.goto(webUrl);
   // First start: the edition.
+  await seeText(page, 'Preferred Language', 20000);
   await page.getByRole('button', { name: 'QuorVale English' }).click();
-  await seeText(page, 'Earn Tickets and win latest Phones!', 20000).catch(() => undefined);
-
+  await page.getByRole('tab', { name: 'Articles' }).waitFor({ state: 'visible', timeout: 20000 });
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await closeAd.click({ timeout: 3000 }).catch(() => undefined);
   // The home screen offers the sign-in panel a moment after start; this journey uses the page.
-  const panel = page.getByRole('button', { name: 'Sign in with Google' });
-  await panel.first().waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByRole('button', { name: 'Sign in with Google' }).first().waitFor({ state: 'visible', timeout: 15000 });
   await page.getByLabel('Close dialog').last().click({ position: { x: 5, y: 5 } });
   await page.getByRole('button', { name: 'Sign in with Google' }).first().waitFor({ state: 'hidden' });
 
@@ -36,15 +39,22 @@ async function run({ page, webUrl, backend }: JourneyContext): Promise<void> {
     (g) => typeof g.loginUser === 'string' && g.loginUser.startsWith('u-new-'),
     'a new user is signed in',
   )).loginUser as string;
-  await page.getByRole('button', { name: 'Ok' }).click();
+  // The greeting may already have made way for the new home screen.
+  await page.getByRole('button', { name: 'Ok' }).click({ timeout: 3000 }).catch(() => undefined);
+  await page.getByRole('tab', { name: 'Articles' }).waitFor({ state: 'visible', timeout: 20000 });
 
   const account = (await backend.ctx.db.doc(`loginInfo/${uid}`).get()).data();
   assert(account?.referrerId === 'u-farid', `the referrer is registered (${String(account?.referrerId)})`);
   assert(account?.isSignIn === true && account?.language === 'EN', 'the preferences reached the account');
 
-  // Sign out from the side menu.
-  await page.getByLabel('Open navigation menu').click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  // Sign out from the side menu of the new home screen (the pages below it stay): refused on the
+  // day of the referral, accepted a day later.
+  await page.getByLabel('Open navigation menu').last().click();
+  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await seeText(page, /not allowed to logout within 24 hours/);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.clock.setSystemTime(Date.now() + 25 * 3600 * 1000);
+  await page.getByRole('button', { name: 'Sign out' }).last().click();
   await seeText(page, 'Confirm Signout');
   await page.getByRole('button', { name: 'SIGNOUT' }).click();
   await waitFor(() => appGlobals(page), (g) => g.loginUser === null, 'nobody is signed in');
