@@ -14,8 +14,8 @@ class Globals {
   selectedLanguage: Language = Language.ENGLISH;
   selectedRegion: Region = Region.MALAYSIA;
   appTheme: AppTheme = AppTheme.LIGHT;
-  private _themeColor: number | undefined;
-  private _themeColorLight: number | undefined;
+  private _themeColor: number | undefined = undefined;
+  private _themeColorLight: number | undefined = undefined;
   loginUser: AuthUser | null = null;
   referralCode: string | null = null;
   appId: string | null = null;

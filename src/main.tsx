@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBuilder } from './appBuilder';
 import { Colors, cssColor, currentThemeData, StoreKeys } from './constants';
 import { AppTheme } from './enum';
@@ -197,7 +197,7 @@ export function MyApp() {
     <AppBuilder
       builder={() => (
         <GestureHandlerRootView style={styles.fill}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <QueryClientProvider client={queryClient}>
               <NavigationContainer
                 key={rootKey}
