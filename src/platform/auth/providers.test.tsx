@@ -34,7 +34,7 @@ beforeEach(() => {
 /** Plays the chooser inside the dialog the provider step opens, pressing the given row. */
 function chooseInDialog(row: string | null) {
   dialog.mockImplementation(async (build: () => React.ReactElement) => {
-    render(React.cloneElement(build(), { fetchImpl: fakeFetch }));
+    render(React.cloneElement(build() as React.ReactElement<{ fetchImpl?: typeof fetch }>, { fetchImpl: fakeFetch }));
     if (row) fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${row}`) }));
   });
 }
