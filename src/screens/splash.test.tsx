@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { StoreKeys } from '../constants';
 import { Language } from '../enum';
 import globals, { resetGlobalsForTests } from '../globals';
+import { pushDialog } from '../navigation';
 import { openExternal } from '../platform/browser';
 import { setDbForTests } from '../platform/documentDb';
 import { MemoryDocumentDb } from '../platform/documentDb/memory';
@@ -126,6 +128,19 @@ describe('later start', () => {
     expect(messaging.calls[0]).toEqual({ op: 'requestPermission', request: { alert: true, badge: true, sound: true } });
     expect(messaging.calls[1]).toEqual({ op: 'subscribe', topic: 'type.QUORVALE' });
     expect(sync).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces only itself: a dialog shown over it stays on top of home', async () => {
+    await storeWith({ language: 'EN' });
+    const checking = deferred<boolean>();
+    mockVersion.isLatestVersion.mockReturnValue(checking.promise);
+    renderRootStack();
+    await act(async () => {
+      void pushDialog(() => <Text>Welcome back</Text>, false);
+    });
+    await act(async () => checking.resolve(true));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', 'Dialog']));
+    expect(screen.getByText('Welcome back')).toBeTruthy();
   });
 
   it.each([

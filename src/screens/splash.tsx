@@ -4,7 +4,9 @@ import { settings } from '../config';
 import { cssColor, currentThemeData, StoreKeys } from '../constants';
 import { AppTheme, Language, languageFromCode, Region } from '../enum';
 import globals from '../globals';
-import { popTop, pushDialog, replaceNamed } from '../navigation';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { popTop, pushDialog, type RootStackParamList } from '../navigation';
 import { getPackageId } from '../platform/appInfo';
 import { openExternal } from '../platform/browser';
 import { getDb } from '../platform/documentDb';
@@ -99,7 +101,14 @@ interface SplashServices {
 }
 
 /** The start sequence: every step waits for the one before unless marked otherwise. */
-async function initUser(services: SplashServices, alive: { current: boolean }): Promise<void> {
+/** The splash page as its sequence sees it: whether it is still there, and how it leaves. */
+interface SplashPage {
+  alive: boolean;
+  /** Replaces this page itself (not whatever lies on top of it) with the home screen. */
+  openHome(): void;
+}
+
+async function initUser(services: SplashServices, page: SplashPage): Promise<void> {
   const { auth, api, messaging } = services;
   globals.appId = await step('Reading the app id', () => getPackageId());
   // The service prints the active user itself.
@@ -127,7 +136,7 @@ async function initUser(services: SplashServices, alive: { current: boolean }): 
     }
   }
   // A restart discarded this page: the new splash page runs its own sequence.
-  if (!alive.current) return;
+  if (!page.alive) return;
   void syncPref().catch((e: unknown) => console.log(`Preference sync failed: ${String(e)}`));
   const store = await step('Opening the settings store', () => getKeyValueStore());
   writeNotificationDefaults(store);
@@ -136,20 +145,20 @@ async function initUser(services: SplashServices, alive: { current: boolean }): 
     .catch((e: unknown) => console.log(`Push permission failed: ${String(e)}`));
   handOver(messaging.subscribeToTopic('type.QUORVALE'));
   syncTopics(store, messaging, new NotificationService());
-  if (!alive.current) return;
+  if (!page.alive) return;
   if (!store.containsKey(StoreKeys.language)) {
-    void pushDialog(() => <FirstRunDialog isAlive={() => alive.current} />, false);
+    void pushDialog(() => <FirstRunDialog page={page} />, false);
     return;
   }
   globals.selectedLanguage = languageFromCode(store.getString(StoreKeys.language));
   globals.selectedRegion = Region.MALAYSIA;
   const topics = new NotificationService();
   handOver(topics.unsubscribeAllLanguage().then(() => topics.subscribeLanguage()));
-  replaceNamed('/home');
+  page.openHome();
 }
 
 /** The version check, then the start sequence; resolves with the step that failed, if any. */
-async function start(services: SplashServices, alive: { current: boolean }): Promise<string | null> {
+async function start(services: SplashServices, page: SplashPage): Promise<string | null> {
   let latest = true;
   try {
     latest = await services.version.isLatestVersion();
@@ -157,13 +166,13 @@ async function start(services: SplashServices, alive: { current: boolean }): Pro
     // A version that cannot be compared must not lock every user out: go on as the latest.
     console.log(`Version check gave no answer: ${String(e)}`);
   }
-  if (!alive.current) return null;
+  if (!page.alive) return null;
   if (!latest) {
     void pushDialog(() => <UpdateDialog storeAndroid={services.storeAndroid} storeIos={services.storeIos} />, false);
     return null;
   }
   try {
-    await initUser(services, alive);
+    await initUser(services, page);
     return null;
   } catch (e) {
     console.log(`Start failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -183,20 +192,33 @@ export function SplashScreen() {
     storeAndroid: settings.storeAndroid,
     storeIos: settings.storeIos,
   }));
-  const alive = useRef(true);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const routeKey = useRoute().key;
+  const pageRef = useRef<SplashPage>({
+    alive: true,
+    // A dialog shown over the splash page (a sign-in's greeting) stays on top of the new home screen.
+    openHome: () =>
+      navigation.dispatch({
+        ...StackActions.replace('/home', {}),
+        source: routeKey,
+        target: navigation.getState().key,
+      }),
+  });
   const [failure, setFailure] = useState<string | null>(null);
 
   const run = useCallback(() => {
-    void start(services, alive).then((failed) => {
-      if (failed !== null && alive.current) setFailure(failed);
+    const page = pageRef.current;
+    void start(services, page).then((failed) => {
+      if (failed !== null && page.alive) setFailure(failed);
     });
   }, [services]);
 
   useEffect(() => {
-    alive.current = true;
+    const page = pageRef.current;
+    page.alive = true;
     run();
     return () => {
-      alive.current = false;
+      page.alive = false;
     };
   }, [run]);
 
@@ -256,7 +278,7 @@ const editions: readonly [string, Language, 'EN' | 'CN' | 'BM'][] = [
 ];
 
 /** A first-run edition button: store the choice, sync it, then open home. */
-async function actChooseEdition(language: Language, code: 'EN' | 'CN' | 'BM', isAlive: () => boolean) {
+async function actChooseEdition(language: Language, code: 'EN' | 'CN' | 'BM', page: SplashPage) {
   showLoadingDialog(getTranslatedString('general_loading'));
   const store = await getKeyValueStore();
   void store.setString(StoreKeys.language, code).catch(() => undefined);
@@ -270,19 +292,19 @@ async function actChooseEdition(language: Language, code: 'EN' | 'CN' | 'BM', is
     // The choice is stored on the phone; the record catches up at the next start.
     console.log(`Preference sync failed: ${String(e)}`);
   }
-  if (!isAlive()) return;
+  if (!page.alive) return;
   popTop();
   popTop();
-  replaceNamed('/home');
+  page.openHome();
 }
 
 /** The first start's question: which edition. */
-function FirstRunDialog({ isAlive }: { isAlive: () => boolean }) {
+function FirstRunDialog({ page }: { page: SplashPage }) {
   const chosen = useRef(false);
   const choose = (language: Language, code: 'EN' | 'CN' | 'BM') => {
     if (chosen.current) return;
     chosen.current = true;
-    void actChooseEdition(language, code, isAlive);
+    void actChooseEdition(language, code, page);
   };
   return (
     <DialogCard title="Preferred Language">

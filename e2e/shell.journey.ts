@@ -1,0 +1,124 @@
+// The main road: the first start's edition question, later starts, the side menu's edition and
+// theme, the ticket balance after signing in, and a comparison link.
+import type { Page } from 'playwright-core';
+import { appGlobals, assert, restartCount, seeText, waitFor, type Journey } from './harness';
+
+/** Waits for the home screen's tab bar, then closes the test ad and, when asked, the sign-in panel. */
+async function settleHome(page: Page, tabLabel: string, options: { prompt: boolean }): Promise<void> {
+  await page.getByRole('tab', { name: tabLabel }).waitFor({ state: 'visible', timeout: 20000 });
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  if (await closeAd.isVisible().catch(() => false)) await closeAd.click();
+  else await closeAd.click({ timeout: 3000 }).catch(() => undefined);
+  if (options.prompt) {
+    await page.getByRole('button', { name: 'Sign in with Google' }).first().waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByLabel('Close dialog').last().click({ position: { x: 5, y: 5 } });
+    await page.getByRole('button', { name: 'Sign in with Google' }).first().waitFor({ state: 'hidden' });
+  }
+}
+
+async function chooseEdition(page: Page, webUrl: string, button: string): Promise<void> {
+  await page.goto(webUrl);
+  await seeText(page, 'Preferred Language', 20000);
+  await seeText(page, 'This can be changed under side menu later.');
+  await page.getByRole('button', { name: button }).click();
+}
+
+const firstStart: Journey = {
+  name: 'first start asks for the edition; Malay shows the home screen in Malay',
+  async run({ page, webUrl }) {
+    await chooseEdition(page, webUrl, 'QuorVale BM');
+    await settleHome(page, 'Artikel', { prompt: true });
+    for (const label of ['Menang', 'Gajet', 'Beli', 'Banding']) {
+      await page.getByRole('tab', { name: label }).waitFor({ state: 'visible' });
+    }
+    await seeText(page, 'NewsListWP');
+    const g = await appGlobals(page);
+    assert(g.selectedLanguage === 'MALAY', `the Malay edition is in use (${String(g.selectedLanguage)})`);
+    await page.getByLabel('Open navigation menu').click();
+    await seeText(page, 'Laman Utama');
+    await seeText(page, 'Change Language');
+  },
+};
+
+const laterStart: Journey = {
+  name: 'a second start goes straight to the home screen',
+  async run({ page, webUrl }) {
+    await chooseEdition(page, webUrl, 'QuorVale English');
+    await settleHome(page, 'Articles', { prompt: true });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Articles' }).waitFor({ state: 'visible', timeout: 20000 });
+    const asked = await page.getByText('Preferred Language').count();
+    assert(asked === 0, 'no edition question on a later start');
+    await page.getByRole('tab', { name: 'Gadgets' }).click();
+    await seeText(page, 'GadgetList');
+  },
+};
+
+const menuEditionAndTheme: Journey = {
+  name: 'the side menu changes the theme and the edition',
+  async run({ page, webUrl }) {
+    await chooseEdition(page, webUrl, 'QuorVale English');
+    await settleHome(page, 'Articles', { prompt: true });
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByText('Switch to Dark Theme').click();
+    await seeText(page, 'Switch to Light Theme');
+    let g = await appGlobals(page);
+    assert(g.appTheme === 'DARK', `the dark theme is in use (${String(g.appTheme)})`);
+
+    await page.getByText('Change Language').click();
+    await seeText(page, 'Preferred Language');
+    await page.getByRole('button', { name: '中文版' }).click();
+    // The splash page runs again and opens a new home screen in the new edition.
+    await settleHome(page, '文章', { prompt: true });
+    g = await appGlobals(page);
+    assert(g.selectedLanguage === 'CHINESE', `the Chinese edition is in use (${String(g.selectedLanguage)})`);
+    assert(g.appTheme === 'DARK', 'the theme stays');
+    await page.getByLabel('Open navigation menu').click();
+    await seeText(page, '切换至浅色主题');
+  },
+};
+
+const ticketBalance: Journey = {
+  name: 'a person signs in from the side menu and sees the ticket balance on the giveaway tab',
+  async run({ page, webUrl }) {
+    await chooseEdition(page, webUrl, 'QuorVale English');
+    await settleHome(page, 'Articles', { prompt: true });
+    await page.getByRole('tab', { name: 'Win' }).click();
+    assert((await page.getByText('Ticket', { exact: true }).count()) === 0, 'no balance while signed out');
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByText('Sign In Now').click();
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await seeText(page, 'Local back end: choose a sample account.');
+    await page.getByRole('button', { name: /^Aisyah Rahman/ }).click();
+    await seeText(page, /^Welcome to QuorVale, Aisyah Rahman\.$/, 20000);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    // The sign-in page and the home screen under it stay below the new home screen.
+    await page.getByRole('tab', { name: 'Win' }).last().click();
+    await page.getByText('Ticket', { exact: true }).last().waitFor({ state: 'visible' });
+    await waitFor(
+      () => page.getByTestId('ticket-balance').last().textContent(),
+      (t) => t === '120',
+      'the balance of the account is shown',
+    );
+    await page.getByLabel('Open navigation menu').last().click();
+    await seeText(page, 'Aisyah Rahman');
+    await seeText(page, 'My Account');
+  },
+};
+
+const comparisonLink: Journey = {
+  name: 'a comparison link brings the home screen back with the comparison pending',
+  async run({ page, webUrl }) {
+    await chooseEdition(page, webUrl, 'QuorVale English');
+    await settleHome(page, 'Articles', { prompt: true });
+    await page.goto(`${webUrl}/?phone1=1001&phone2=1005`);
+    await waitFor(() => restartCount(page), (n) => n >= 1, 'the link restarts the app');
+    await seeText(page, 'CompareSpec 1001 1005', 20000);
+    const g = await appGlobals(page);
+    assert(g.dlComparePhone1 === null && g.dlComparePhone2 === null, 'the pending pair is consumed');
+    assert((await page.getByRole('button', { name: 'Sign in with Google' }).count()) === 0, 'no sign-in prompt');
+  },
+};
+
+const journeys: Journey[] = [firstStart, laterStart, menuEditionAndTheme, ticketBalance, comparisonLink];
+export default journeys;
