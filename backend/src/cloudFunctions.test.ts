@@ -318,7 +318,7 @@ describe('retail functions', () => {
     const offers = await api.getNearbyProducts(KLCC.longitude, KLCC.latitude, '1001');
     expect(offers.status).toBe(200);
     const first = (offers as { productList: Record<string, unknown>[] }).productList[0];
-    expect(first).toMatchObject({ id: 'p001', title: 'Nova X10 Pro 256GB', branchId: 'b01' });
+    expect(first).toMatchObject({ id: 'p001', title: 'Novaphone X10 Pro', branchId: 'b01' });
     expect((await api.getNearbyProducts(KLCC.longitude, KLCC.latitude, '9999')).status).toBe(404);
 
     const store = await api.getBranchProducts('b01');
