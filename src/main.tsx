@@ -44,8 +44,7 @@ export function main(): void {
 /** Runs the start sequence; a failure to reach the hosted services offers a retry. */
 export function Root() {
   const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
-  const start = useCallback(() => {
-    setPhase('starting');
+  const run = useCallback(() => {
     startUp().then(
       () => setPhase('ready'),
       (e: unknown) => {
@@ -54,7 +53,11 @@ export function Root() {
       },
     );
   }, []);
-  useEffect(start, [start]);
+  const start = useCallback(() => {
+    setPhase('starting');
+    run();
+  }, [run]);
+  useEffect(run, [run]);
   if (phase === 'ready') return <MyApp />;
   if (phase === 'starting') return <View style={styles.blank} />;
   return (
