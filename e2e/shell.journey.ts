@@ -80,7 +80,7 @@ const menuEditionAndTheme: Journey = {
 
 const ticketBalance: Journey = {
   name: 'a person signs in from the side menu and sees the ticket balance on the giveaway tab',
-  async run({ page, webUrl }) {
+  async run({ page, webUrl, backend }) {
     await chooseEdition(page, webUrl, 'QuorVale English');
     await settleHome(page, 'Articles', { prompt: true });
     await page.getByRole('tab', { name: 'Win' }).click();
@@ -95,9 +95,14 @@ const ticketBalance: Journey = {
     // The sign-in page and the home screen under it stay below the new home screen.
     await page.getByRole('tab', { name: 'Win' }).last().click();
     await page.getByText('Ticket', { exact: true }).last().waitFor({ state: 'visible' });
+    // The live balance follows the account, which the daily-login ticket may already have raised.
     await waitFor(
-      () => page.getByTestId('ticket-balance').last().textContent(),
-      (t) => t === '120',
+      async () => {
+        const shown = await page.getByTestId('ticket-balance').last().textContent();
+        const account = (await backend.ctx.db.doc('loginInfo/u-aisyah').get()).data();
+        return { shown, ticket: account?.ticket };
+      },
+      ({ shown, ticket }) => typeof ticket === 'number' && ticket >= 120 && shown === String(ticket),
       'the balance of the account is shown',
     );
     await page.getByLabel('Open navigation menu').last().click();
