@@ -4,13 +4,13 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(__dirname, '..');
-const dist = join(root, 'dist');
+const dist = resolve(root, process.env.QV_DIST_DIR ?? 'dist');
 
 /** Builds the web export for a back end at the given address. */
 export function exportWeb(backendUrl: string): void {
   if (process.env.QV_SKIP_EXPORT === '1' && existsSync(join(dist, 'index.html'))) return;
   console.log(`Exporting the web build (back end ${backendUrl})`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', QV_BACKEND_URL: backendUrl },

@@ -3,7 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './widgets/gestureRoot';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBuilder } from './appBuilder';
 import { Colors, cssColor, currentThemeData, StoreKeys } from './constants';
@@ -199,7 +199,7 @@ export function MyApp() {
   return (
     <AppBuilder
       builder={() => (
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <QueryClientProvider client={queryClient}>
               <NavigationContainer
@@ -213,7 +213,7 @@ export function MyApp() {
               <AdHost />
             </QueryClientProvider>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       )}
     />
   );
