@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Language } from '../enum';
 import globals, { resetGlobalsForTests } from '../globals';
-import { chooseLanguage, switchTheme } from '../methods/generalMethods';
+import { chooseLanguage, openWebLink, shareApp, switchTheme } from '../methods/generalMethods';
 import { Timestamp, setDbForTests } from '../platform/documentDb';
 import { MemoryDocumentDb } from '../platform/documentDb/memory';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
@@ -36,6 +36,7 @@ jest.mock('../methods/generalMethods', () => ({
   switchTheme: jest.fn(() => Promise.resolve()),
   chooseLanguage: jest.fn(() => Promise.resolve()),
   shareApp: jest.fn(() => Promise.resolve()),
+  openWebLink: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../services/auth', () => ({ Auth: jest.fn(() => mockAuth) }));
 jest.mock('../services/userAppApi', () => ({
@@ -123,6 +124,21 @@ describe('signed out', () => {
     expect(screen.getByText('Laman Utama')).toBeTruthy();
     fireEvent.press(screen.getByText('Change Language'));
     expect(chooseLanguage).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['About Us', 'http://127.0.0.1:8787/article/About-QuorVale-1952.html'],
+    ['Send Us Feedback', 'http://127.0.0.1:8787/index.php?app=contact_quorvale'],
+  ])('%s opens the publisher page as it is', async (label, page) => {
+    await openMenu();
+    fireEvent.press(screen.getByText(label));
+    expect(openWebLink).toHaveBeenCalledWith(page);
+  });
+
+  it('shares the app', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByText('Share This App'));
+    expect(shareApp).toHaveBeenCalled();
   });
 
   it('switches the theme', async () => {

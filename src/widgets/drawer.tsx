@@ -6,10 +6,10 @@ import { settings } from '../config';
 import { cssColor } from '../constants';
 import { AppTheme, Language } from '../enum';
 import globals from '../globals';
-import { chooseLanguage, shareApp, switchTheme } from '../methods/generalMethods';
+import { chooseLanguage, openWebLink, shareApp, switchTheme } from '../methods/generalMethods';
 import { popTop, pushDialog, pushNamed, removeAllAndPushNamed, replaceNamed } from '../navigation';
 import type { AuthUser } from '../platform/auth/types';
-import { openExternal, openInAppBrowser } from '../platform/browser';
+import { openExternal } from '../platform/browser';
 import { openStoreReview } from '../platform/storeReview';
 import type { HomeContext } from '../screens/home';
 import { Auth } from '../services/auth';
@@ -80,9 +80,8 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
   const iconColor = dark ? 'white' : '#616161';
   const user = globals.loginUser;
 
-  const openPage = (path: string) => {
-    openInAppBrowser(`${settings.siteRoot}${path}`).catch((e: unknown) => console.log(String(e)));
-  };
+  // The publisher's own pages open as they are, without the tracking parameter.
+  const openPage = (path: string) => void openWebLink(`${settings.siteRoot}${path}`);
 
   const signOutSuccessful = () => {
     globals.loginUser = null;
