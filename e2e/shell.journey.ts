@@ -125,5 +125,24 @@ const comparisonLink: Journey = {
   },
 };
 
-const journeys: Journey[] = [firstStart, laterStart, menuEditionAndTheme, ticketBalance, comparisonLink];
+const giveawayPush: Journey = {
+  name: 'a tapped giveaway message while deep in the app starts over and opens the giveaway',
+  async run({ page, webUrl }) {
+    await chooseEdition(page, webUrl, 'QuorVale English');
+    await settleHome(page, 'Articles', { prompt: true });
+    await page.getByRole('tab', { name: 'Shop' }).click();
+    await page.getByRole('button', { name: 'Search' }).click();
+    await seeText(page, 'GenericSearch Products');
+    await page.evaluate(() => {
+      const qv = (window as unknown as { __qv: { tapPush(d: Record<string, unknown>): void } }).__qv;
+      qv.tapPush({ notificationType: 'notifyGiveaway', giveawayId: 'g-live-phone' });
+    });
+    await seeText(page, 'GiveawayDetail g-live-phone', 20000);
+    const g = await appGlobals(page);
+    assert(g.notifiedGiveawayId === null, 'the pending giveaway is consumed');
+    assert((await page.getByText('GenericSearch Products').count()) === 0, 'the pages before the restart are gone');
+  },
+};
+
+const journeys: Journey[] = [firstStart, laterStart, menuEditionAndTheme, ticketBalance, comparisonLink, giveawayPush];
 export default journeys;
