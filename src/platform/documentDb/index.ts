@@ -13,9 +13,9 @@ let db: DocumentDb | null = null;
 export async function initDocumentDb(): Promise<void> {
   if (db) return;
   if (usesHostedFirebase()) {
-    // Loaded only when needed, so that local runs and tests never evaluate the SDK.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createFirestoreDocumentDb } = require('./firestore') as typeof import('./firestore');
+    // Loaded only when needed: local runs and tests never evaluate the SDK, and the web build
+    // fetches it as a bundle of its own.
+    const { createFirestoreDocumentDb } = await import('./firestore');
     db = createFirestoreDocumentDb(settings.firebase);
     return;
   }
