@@ -118,10 +118,14 @@ async function main(): Promise<void> {
   printRequests('Requests of a later start before the tab bar', later);
   const b = bundleSize();
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  console.log(`\nWeb bundle: ${b.files} file(s), ${mb(b.bytes)} in all (${mb(b.gzipBytes)} gzipped)`);
+  // What a start actually loads: the script files requested before the tab bar (lazy chunks stay out).
+  const loaded = later[later.length - 1].requests
+    .map((r) => r.replace(/^GET \(web\)/, ''))
+    .filter((p) => p.startsWith('/_expo/') && p.endsWith('.js'))
+    .reduce((sum, p) => sum + statSync(join(root, 'dist', p)).size, 0);
   console.log(
-    `\nWeb bundle: ${b.files} file(s), ${mb(b.bytes)} (${mb(b.gzipBytes)} gzipped); target under ${mb(BUNDLE_LIMIT)}: ${
-      b.bytes < BUNDLE_LIMIT ? 'met' : 'not met'
-    }`,
+    `Scripts loaded by a start: ${mb(loaded)}; target under ${mb(BUNDLE_LIMIT)}: ${loaded < BUNDLE_LIMIT ? 'met' : 'not met'}`,
   );
 }
 
