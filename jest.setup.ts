@@ -4,5 +4,3 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// Screens settle through several asynchronous steps; a busy machine needs more than one second.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
