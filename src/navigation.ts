@@ -113,10 +113,3 @@ export function topRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
-/**
- * Replaces one given page (by its route key) with a named route, whatever lies above it; a page
- * that replaces itself uses this so that a dialog shown above it stays.
- */
-export function replacePageWithNamed(pageKey: string, name: RouteName): void {
-  dispatchWhenReady({ ...StackActions.replace(name, {}), source: pageKey });
-}
