@@ -1,6 +1,6 @@
-/** @jest-environment node */
+/** @jest-environment ./backend/testing/nodeEnvironment.js */
 // Both cloud-function clients against the local back end over HTTP.
-import { createServer, request, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,38 +18,12 @@ import { retailEventLog } from './retail';
 import { Router } from './router';
 import { issueToken } from './tokens';
 import * as userApp from './userApp';
+import { nodeFetch as nodeFetchOf } from '../testing/nodeFetch';
 
 const dataDir = join(__dirname, '..', 'data');
 
-// The preset puts the app's own fetch polyfill in place of Node's; talk HTTP over node:http.
-function nodeFetch(input: unknown, init: RequestInit = {}): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      String(input),
-      { method: init.method ?? 'GET', headers: init.headers as Record<string, string> },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const bytes = Buffer.concat(chunks);
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: {
-              get: (name: string) =>
-                (res.headers[name.toLowerCase()] as string | undefined) ?? null,
-            },
-            arrayBuffer: async () =>
-              bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-            json: async () => JSON.parse(bytes.toString('utf8')),
-          } as unknown as Response);
-        });
-      },
-    );
-    req.on('error', reject);
-    if (typeof init.body === 'string') req.write(init.body);
-    req.end();
-  });
-}
+// The preset puts the app's own fetch polyfill in place of Node's; the environment keeps Node's.
+const nodeFetch: typeof fetch = (input, init) => nodeFetchOf()(input, init);
 
 function relative(text: string, now: number): Timestamp {
   const m = /^now(?:([+-])(\d+)([smhd]))?$/.exec(text);

@@ -1,6 +1,5 @@
-/** @jest-environment node */
+/** @jest-environment ./backend/testing/nodeEnvironment.js */
 // The content web API client against the local back end's content API and blog sites, over HTTP.
-import { request } from 'node:http';
 
 import { settings } from '../../src/config';
 import {
@@ -11,6 +10,7 @@ import {
 } from '../../src/services/contentRecords';
 import { QuorvaleAPI } from '../../src/services/quorvaleApi';
 import { createBackend, type Backend } from './server';
+import { nodeFetch as nodeFetchOf } from '../testing/nodeFetch';
 
 jest.mock('../../src/platform/os', () => ({
   currentOS: () => 'android',
@@ -18,33 +18,8 @@ jest.mock('../../src/platform/os', () => ({
   isAndroid: () => true,
 }));
 
-// The preset puts the app's own fetch polyfill in place of Node's; talk HTTP over node:http.
-function nodeFetch(input: unknown, init: RequestInit = {}): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      String(input),
-      { method: init.method ?? 'GET', headers: init.headers as Record<string, string> },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const bytes = Buffer.concat(chunks);
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: {
-              get: (n: string) => (res.headers[n.toLowerCase()] as string | undefined) ?? null,
-            },
-            arrayBuffer: async () =>
-              bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
-          } as unknown as Response);
-        });
-      },
-    );
-    req.on('error', reject);
-    if (typeof init.body === 'string') req.write(init.body);
-    req.end();
-  });
-}
+// The preset puts the app's own fetch polyfill in place of Node's; the environment keeps Node's.
+const nodeFetch: typeof fetch = (input, init) => nodeFetchOf()(input, init);
 
 let backend: Backend;
 let api: QuorvaleAPI;
