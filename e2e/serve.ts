@@ -4,7 +4,8 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(__dirname, '..');
-const dist = resolve(root, process.env.QV_DIST_DIR ?? 'dist');
+/** Where the web export is written and served from (QV_DIST_DIR, default dist/). */
+export const dist = resolve(root, process.env.QV_DIST_DIR ?? 'dist');
 
 /** Builds the web export for a back end at the given address. */
 export function exportWeb(backendUrl: string): void {

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createBackend } from '../backend/src/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
-import { exportWeb, serveDist } from '../e2e/serve';
+import { dist, exportWeb, serveDist } from '../e2e/serve';
 
 const root = resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.QV_BENCH_RUNS ?? 5));
@@ -55,7 +55,7 @@ async function measure(page: Page, webUrl: string, selector: string, load: () =>
 }
 
 function bundleSize(): { files: number; bytes: number; gzipBytes: number } {
-  const dir = join(root, 'dist', '_expo', 'static', 'js', 'web');
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
   let bytes = 0;
   let gzipBytes = 0;
   let files = 0;
@@ -123,7 +123,7 @@ async function main(): Promise<void> {
   const loaded = later[later.length - 1].requests
     .map((r) => r.replace(/^GET \(web\)/, ''))
     .filter((p) => p.startsWith('/_expo/') && p.endsWith('.js'))
-    .reduce((sum, p) => sum + statSync(join(root, 'dist', p)).size, 0);
+    .reduce((sum, p) => sum + statSync(join(dist, p)).size, 0);
   console.log(
     `Scripts loaded by a start: ${mb(loaded)}; target under ${mb(BUNDLE_LIMIT)}: ${loaded < BUNDLE_LIMIT ? 'met' : 'not met'}`,
   );
