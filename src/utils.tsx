@@ -165,9 +165,10 @@ export interface OwnDeviceInfo {
 export async function getOwnDeviceInfo(): Promise<OwnDeviceInfo> {
   const os = currentOS();
   if (os !== 'android' && os !== 'ios') return {};
-  const { osModel } = getDeviceModelInfo();
+  const { osModel, productName } = getDeviceModelInfo();
   const deviceId = await getDeviceId();
-  console.log(`Running on ${osModel}`);
+  // Android names its build product here, iOS its machine identifier.
+  console.log(`Running on ${os === 'android' ? (productName ?? osModel) : osModel}`);
   const suggestions = await new QuorvaleAPI().getProductSuggest(osModel);
   const first: unknown = Array.isArray(suggestions) ? suggestions[0] : undefined;
   const model = textOf((first as Record<string, unknown> | undefined)?.model);

@@ -218,7 +218,12 @@ describe('getOwnDeviceInfo', () => {
   const os = currentOS as jest.Mock;
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    (getDeviceModelInfo as jest.Mock).mockReturnValue({ osModel: 'SM-S918B', modelName: null, brand: null });
+    (getDeviceModelInfo as jest.Mock).mockReturnValue({
+      osModel: 'SM-S918B',
+      modelName: null,
+      brand: null,
+      productName: 'dm3qxxx',
+    });
     (getDeviceId as jest.Mock).mockResolvedValue('dev-1');
   });
   afterEach(() => jest.restoreAllMocks());
@@ -236,7 +241,12 @@ describe('getOwnDeviceInfo', () => {
 
   it('with a suggestion, the first one names the phone and its brand', async () => {
     os.mockReturnValue('ios');
-    (getDeviceModelInfo as jest.Mock).mockReturnValue({ osModel: 'iPhone15,2', modelName: null, brand: null });
+    (getDeviceModelInfo as jest.Mock).mockReturnValue({
+      osModel: 'iPhone15,2',
+      modelName: null,
+      brand: null,
+      productName: null,
+    });
     suggest.mockResolvedValue([
       { article_id: '123', model: 'Apple iPhone 14 Pro', parent_id: '0' },
       { article_id: '456', model: 'Other' },
@@ -250,6 +260,21 @@ describe('getOwnDeviceInfo', () => {
       ['deviceId', 'dev-1'],
     ]);
     expect(suggest).toHaveBeenCalledWith('iPhone15,2');
+  });
+
+  it.each([
+    ['android', 'Running on dm3qxxx'],
+    ['ios', 'Running on SM-S918B'],
+  ])('on %s logs what it runs on and what the catalogue matched', async (platform, running) => {
+    os.mockReturnValue(platform);
+    suggest.mockResolvedValue([{ article_id: '123', model: 'Samsung Galaxy S23 Ultra' }]);
+    await getOwnDeviceInfo();
+    expect((console.log as jest.Mock).mock.calls.map((c) => c[0])).toEqual([
+      running,
+      'QuorVale Model :Samsung Galaxy S23 Ultra',
+      'QuorVale ArticleId :123',
+      'QuorVale Brand :SAMSUNG',
+    ]);
   });
 
   it('a one-word model is all brand', async () => {

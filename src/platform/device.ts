@@ -8,13 +8,20 @@ export interface DeviceModelInfo {
   /** Marketing name of the device when the platform knows it. */
   modelName: string | null;
   brand: string | null;
+  /** The build product name on Android; null elsewhere. */
+  productName: string | null;
 }
 
 export function getDeviceModelInfo(): DeviceModelInfo {
   const os = currentOS();
   const osModel =
     os === 'ios' ? (Device.modelId ?? Device.modelName ?? '') : (Device.modelName ?? 'web');
-  return { osModel: String(osModel), modelName: Device.modelName ?? null, brand: Device.brand ?? null };
+  return {
+    osModel: String(osModel),
+    modelName: Device.modelName ?? null,
+    brand: Device.brand ?? null,
+    productName: Device.productName ?? null,
+  };
 }
 
 const DEVICE_ID_KEY = 'device.id';
