@@ -11,10 +11,12 @@ export interface AppBarProps {
   actions?: React.ReactNode;
   /** Background colour as ARGB; by default the theme's app bar colour. */
   backgroundColor?: number;
+  /** False draws the bar flat, without its shadow. */
+  shadow?: boolean;
 }
 
 /** The app bar of the theme: accent (light) or black (dark), white icons and a 21 pt title. */
-export function AppBar({ title, leading, actions, backgroundColor }: AppBarProps) {
+export function AppBar({ title, leading, actions, backgroundColor, shadow = true }: AppBarProps) {
   const theme = currentThemeData();
   const insets = useSafeAreaInsets();
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
@@ -31,6 +33,7 @@ export function AppBar({ title, leading, actions, backgroundColor }: AppBarProps
       accessibilityRole="header"
       style={[
         styles.bar,
+        shadow ? null : styles.flat,
         {
           paddingTop: insets.top,
           backgroundColor: cssColor(backgroundColor ?? theme.appBarBackground),
@@ -56,6 +59,7 @@ export function AppBar({ title, leading, actions, backgroundColor }: AppBarProps
 
 const styles = StyleSheet.create({
   bar: { elevation: 4 },
+  flat: { elevation: 0 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   iconText: { color: 'white', fontSize: 22 },

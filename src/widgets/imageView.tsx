@@ -23,7 +23,7 @@ export function ImageView({ imageUrl }: { imageUrl: string }) {
 
   return (
     <View style={styles.page}>
-      <AppBar backgroundColor={Colors.black} />
+      <AppBar backgroundColor={Colors.black} shadow={false} />
       <View style={styles.body} onLayout={onLayout} testID="image-view-body">
         {Platform.OS === 'web' || !page || !picture ? (
           <Image

@@ -152,11 +152,11 @@ describe('ImageView', () => {
     expect(fittedScale(picture, page)).toBe(scale);
   });
 
-  it('shows the picture under a black bar without a title', () => {
+  it('shows the picture under a black bar without a title or shadow', () => {
     render(inPage(<ImageView imageUrl="https://img.example/big.jpg" />));
     const bar = screen.UNSAFE_getByProps({ accessibilityRole: 'header' });
     expect(screen.queryAllByText(/./)).toHaveLength(0);
-    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('#000000');
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ backgroundColor: '#000000', elevation: 0 });
     expect(screen.getByTestId('image-view-body')).toBeTruthy();
   });
 });
