@@ -36,10 +36,23 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OU
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
+// The location module's ways of saying that the permission is missing.
+const permissionDeniedCodes = new Set([
+  'PERMISSION_DENIED',
+  'ERR_LOCATION_UNAUTHORIZED',
+  'ERR_DENIED_FOREGROUND_LOCATION_PERMISSION',
+]);
+
+/**
+ * The code of a platform error, "PERMISSION_DENIED" for a missing permission; null for an error
+ * that is not the platform's. The browser's position errors carry numeric codes (1: denied).
+ */
 function platformErrorCode(e: unknown): string | null {
   if (typeof e !== 'object' || e === null) return null;
   const code = (e as { code?: unknown }).code;
-  return typeof code === 'string' ? code : null;
+  if (typeof code === 'number') return code === 1 ? 'PERMISSION_DENIED' : `POSITION_ERROR_${code}`;
+  if (typeof code !== 'string') return null;
+  return permissionDeniedCodes.has(code) ? 'PERMISSION_DENIED' : code;
 }
 
 /**

@@ -61,7 +61,7 @@ beforeEach(async () => {
 });
 
 describe('getDeviceLocation', () => {
-  function platformError(code: string) {
+  function platformError(code: string | number) {
     return Object.assign(new Error(code), { code });
   }
 
@@ -103,6 +103,26 @@ describe('getDeviceLocation', () => {
       'PERMISSION_DENIED while reading',
       () => loc.currentPosition.mockRejectedValue(platformError('PERMISSION_DENIED')),
       { latitude: null, longitude: null, locationFailed: true },
+    ],
+    [
+      'the phone reports a missing permission while reading (Android)',
+      () => loc.currentPosition.mockRejectedValue(platformError('ERR_LOCATION_UNAUTHORIZED')),
+      { latitude: null, longitude: null, locationFailed: true },
+    ],
+    [
+      'the phone reports a missing permission while reading (iOS)',
+      () => loc.currentPosition.mockRejectedValue(platformError('ERR_DENIED_FOREGROUND_LOCATION_PERMISSION')),
+      { latitude: null, longitude: null, locationFailed: true },
+    ],
+    [
+      'the browser refuses the position',
+      () => loc.currentPosition.mockRejectedValue({ code: 1, message: 'User denied Geolocation' }),
+      { latitude: null, longitude: null, locationFailed: true },
+    ],
+    [
+      'the browser has no position',
+      () => loc.currentPosition.mockRejectedValue({ code: 2, message: 'Position unavailable' }),
+      { latitude: null, longitude: null, locationFailed: false },
     ],
     [
       'another platform error',
