@@ -62,7 +62,7 @@ beforeEach(async () => {
 
 describe('getDeviceLocation', () => {
   function platformError(code: string | number) {
-    return Object.assign(new Error(code), { code });
+    return Object.assign(new Error(String(code)), { code });
   }
 
   beforeEach(() => {
