@@ -262,13 +262,14 @@ describe('start of the home screen', () => {
   it.each([
     ['whose document is missing', 'g404', true],
     ['whose id names another path', '../loginInfo/u1', false],
-  ])('a pending giveaway %s opens nothing and is cleared', async (_name, id, read) => {
+  ])('a pending giveaway %s opens nothing, is cleared and prompts nothing', async (_name, id, read) => {
     globals.notifiedGiveawayId = id;
     const reads = jest.spyOn(db, 'doc');
     await openHome();
     await waitFor(() => expect(globals.notifiedGiveawayId).toBeNull());
     expect(stackNames()).toEqual(['/home']);
     expect(reads.mock.calls.some((c) => c[0] === `giveaway/${id}`)).toBe(read);
+    expect(waitMock).not.toHaveBeenCalled();
   });
 
   it('a return from the background prints "On Resume" and repeats the daily login and the ad check', async () => {

@@ -173,11 +173,13 @@ export function Home() {
       }
       last = next;
     });
+    // Taken before the handlers run: a refused giveaway id is cleared at once, yet was still a pending target.
+    const nothingPending = globals.notifiedGiveawayId === null && globals.dlComparePhone1 === null;
     quietly('Pending giveaway', handleNotificationLink());
     quietly('Pending comparison', handleWebLink());
     quietly('Daily login', dailyLogin());
     quietly('Interstitial ad', showAds());
-    if (globals.notifiedGiveawayId === null && globals.dlComparePhone1 === null) quietly('Sign-in prompt', promptLogin());
+    if (nothingPending) quietly('Sign-in prompt', promptLogin());
     void requestTrackingAuthorization().catch(() => undefined);
     return () => {
       alive.current = false;
