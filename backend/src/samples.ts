@@ -1,6 +1,7 @@
 // The sample documents: every backend/data/documents/*.json is a map from document path to its
 // fields, in the wire form of the document codec. Timestamps may also be written as texts so that
 // the samples stay fresh: "now", "now-3d", "now+2h" (units s, m, h, d, w) or an ISO date text.
+// A text that begins with "$backend/" is an address on this back end, whatever port it runs on.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -34,7 +35,11 @@ export function parseTimeText(text: string, now: number): Timestamp {
 }
 
 /** Every sample document, the files read in name order; a path given twice is merged. */
-export function loadSampleDocuments(dir: string, now: number): Map<string, DocData> {
+export function loadSampleDocuments(
+  dir: string,
+  now: number,
+  origin = 'http://127.0.0.1:8787',
+): Map<string, DocData> {
   const docs = new Map<string, DocData>();
   let files: string[];
   try {
@@ -46,7 +51,8 @@ export function loadSampleDocuments(dir: string, now: number): Map<string, DocDa
   }
   for (const file of files) {
     try {
-      const parsed: unknown = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+      const text = readFileSync(join(dir, file), 'utf8').split('"$backend/').join(`"${origin}/`);
+      const parsed: unknown = JSON.parse(text);
       if (!isPlainMap(parsed))
         throw new Error('the file must hold a map from document path to fields');
       for (const [path, fields] of Object.entries(parsed)) {

@@ -177,6 +177,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     dbFile: options.dbFile ?? join(DATA_DIR, 'local.sqlite'),
     documentsDir: options.documentsDir ?? join(DATA_DIR, 'documents'),
     now,
+    // A back end on any free port (tests) keeps the default address in its sample pictures.
+    origin: port === 0 ? undefined : `http://${host}:${port}`,
   });
   const ctx = { db: store.db, now, dataDir: DATA_DIR };
   const router = new Router();

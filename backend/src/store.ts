@@ -14,6 +14,8 @@ export interface StoreOptions {
   dbFile: string;
   documentsDir: string;
   now: () => number;
+  /** This back end's own address, for the sample pictures it serves. */
+  origin?: string;
 }
 
 export interface Store {
@@ -24,7 +26,7 @@ export interface Store {
 export function openStore(options: StoreOptions): Store {
   const db = new MemoryDocumentDb({ now: options.now });
   if (options.memory) {
-    for (const [path, data] of loadSampleDocuments(options.documentsDir, options.now()))
+    for (const [path, data] of loadSampleDocuments(options.documentsDir, options.now(), options.origin))
       db.load(path, data);
     return { db, close: () => {} };
   }
@@ -42,7 +44,7 @@ export function openStore(options: StoreOptions): Store {
       );
     if (!hasTable) {
       // Table and samples in one transaction: a start that fails half way leaves no half-filled file.
-      const samples = loadSampleDocuments(options.documentsDir, options.now());
+      const samples = loadSampleDocuments(options.documentsDir, options.now(), options.origin);
       sqlite.transaction(() => {
         sqlite.exec('CREATE TABLE documents (path TEXT PRIMARY KEY, data TEXT NOT NULL)');
         const insert = upsert();

@@ -75,6 +75,18 @@ describe('the sample documents', () => {
     });
   });
 
+  it('puts the back end\'s own address in place of "$backend/"', () => {
+    writeSamples('g.json', {
+      'giveaway/g1': { imageUrl: '$backend/giveaway/g1.png', title: 'a $backend/ b' },
+    });
+    expect(
+      loadSampleDocuments(documentsDir, NOW, 'http://127.0.0.1:8797').get('giveaway/g1'),
+    ).toEqual({
+      imageUrl: 'http://127.0.0.1:8797/giveaway/g1.png',
+      title: 'a $backend/ b',
+    });
+  });
+
   it.each([
     ['now', NOW],
     ['now-3d', NOW - 3 * 86_400_000],
