@@ -2,3 +2,14 @@ import { configure } from '@testing-library/react-native';
 
 // Screens settle through several asynchronous steps; a busy machine needs more than one second.
 configure({ asyncUtilTimeout: 5000 });
+
+// Pages carry their records by reference on purpose (the app's own LogBox set-up hides this too).
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (
+    typeof args[0] === 'string' &&
+    args[0].startsWith('Non-serializable values were found in the navigation state')
+  )
+    return;
+  warn(...args);
+};

@@ -2,7 +2,7 @@ import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, LogBox, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureRoot } from './widgets/gestureRoot';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBuilder } from './appBuilder';
@@ -40,6 +40,10 @@ export async function startUp(): Promise<void> {
 export function main(): void {
   registerRootComponent(Root);
 }
+
+// Pages are opened with the records they need, by reference (a screen that writes into a record
+// it was given changes the opener's too); they never need restoring from a serialised state.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** Runs the start sequence; a failure to reach the hosted services offers a retry. */
 export function Root() {
