@@ -87,6 +87,11 @@ export function restartApp(): void {
   restartRoot?.();
 }
 
+/** How many times the app restarted in this process. */
+export function restartCount(): number {
+  return restarts;
+}
+
 function newKey(): string {
   return `root-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
@@ -229,7 +234,7 @@ function exposeForJourneys(): void {
   if (!w.window) return;
   w.window.__qv = {
     globals,
-    restarts: () => restarts,
+    restarts: restartCount,
     tapPush: (data: PushData) => notificationHandler(data),
   };
 }

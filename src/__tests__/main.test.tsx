@@ -6,7 +6,14 @@ import { rebuildApp } from '../appBuilder';
 import { Colors, currentThemeData, resetThemeDataForTests } from '../constants';
 import { AppTheme } from '../enum';
 import globals, { resetGlobalsForTests } from '../globals';
-import { handleLinkData, MyApp, notificationHandler, resetRootForTests, startUp } from '../main';
+import {
+  handleLinkData,
+  MyApp,
+  notificationHandler,
+  resetRootForTests,
+  restartCount,
+  startUp,
+} from '../main';
 import { openWebLink } from '../methods/generalMethods';
 import { pushPage } from '../navigation';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
@@ -18,7 +25,11 @@ jest.mock('../platform/documentDb', () => ({ initDocumentDb: jest.fn(() => Promi
 jest.mock('../platform/auth', () => ({ initAuth: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/deepLinks', () => {
   const actual = jest.requireActual('../platform/deepLinks');
-  return { ...actual, getInitialLink: jest.fn(() => Promise.resolve(null)), onLink: jest.fn(() => () => undefined) };
+  return {
+    ...actual,
+    getInitialLink: jest.fn(() => Promise.resolve(null)),
+    onLink: jest.fn(() => () => undefined),
+  };
 });
 jest.mock('../screens/splash', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -42,13 +53,33 @@ beforeEach(async () => {
 describe('tapped push messages', () => {
   it.each([
     ['no type', { url: 'https://a.example/x' }, null],
-    ['new article without query', { notificationType: 'notifyNewArticle', url: 'https://a.example/x' }, 'https://a.example/x?utm_source=quorvaleapp'],
-    ['new article with query', { notificationType: 'notifyNewArticle', url: 'https://a.example/x?id=1' }, 'https://a.example/x?id=1&utm_source=quorvaleapp'],
-    ['new article already tagged', { notificationType: 'notifyNewArticle', url: 'https://a.example/x?utm_source=quorvaleapp' }, 'https://a.example/x?utm_source=quorvaleapp'],
+    [
+      'new article without query',
+      { notificationType: 'notifyNewArticle', url: 'https://a.example/x' },
+      'https://a.example/x?utm_source=quorvaleapp',
+    ],
+    [
+      'new article with query',
+      { notificationType: 'notifyNewArticle', url: 'https://a.example/x?id=1' },
+      'https://a.example/x?id=1&utm_source=quorvaleapp',
+    ],
+    [
+      'new article already tagged',
+      { notificationType: 'notifyNewArticle', url: 'https://a.example/x?utm_source=quorvaleapp' },
+      'https://a.example/x?utm_source=quorvaleapp',
+    ],
     ['new article without url', { notificationType: 'notifyNewArticle' }, null],
-    ['giveaway with url and id', { notificationType: 'notifyGiveaway', url: 'https://a.example/g?x=1', giveawayId: 'g1' }, 'https://a.example/g?x=1'],
+    [
+      'giveaway with url and id',
+      { notificationType: 'notifyGiveaway', url: 'https://a.example/g?x=1', giveawayId: 'g1' },
+      'https://a.example/g?x=1',
+    ],
     ['other type', { notificationType: 'notifyOther', url: 'https://a.example/x' }, null],
-    ['link that is not a web address', { notificationType: 'notifyNewArticle', url: 'javascript:alert(1)' }, null],
+    [
+      'link that is not a web address',
+      { notificationType: 'notifyNewArticle', url: 'javascript:alert(1)' },
+      null,
+    ],
   ])('%s', (_name, data, expected) => {
     notificationHandler(data);
     if (expected === null) expect(opened).not.toHaveBeenCalled();
@@ -71,7 +102,11 @@ describe('tapped push messages', () => {
 
 describe('deep links', () => {
   it.each([
-    ['both gadgets and a referral code', '/?phone1=A1&phone2=B2&referralCode=REF', ['A1', 'B2', 'OLD']],
+    [
+      'both gadgets and a referral code',
+      '/?phone1=A1&phone2=B2&referralCode=REF',
+      ['A1', 'B2', 'OLD'],
+    ],
     ['a referral code', '/?referralCode=REF', [null, null, 'REF']],
     ['phone1 alone with a referral code', '/?phone1=A1&referralCode=REF', [null, null, 'REF']],
     ['phone1 alone', '/?phone1=A1', [null, null, 'OLD']],
@@ -79,7 +114,11 @@ describe('deep links', () => {
   ])('%s', (_name, link, [p1, p2, ref]) => {
     globals.dlReferralCode = 'OLD';
     handleLinkData(`https://quorvale.example${link}`);
-    expect([globals.dlComparePhone1, globals.dlComparePhone2, globals.dlReferralCode]).toEqual([p1, p2, ref]);
+    expect([globals.dlComparePhone1, globals.dlComparePhone2, globals.dlReferralCode]).toEqual([
+      p1,
+      p2,
+      ref,
+    ]);
   });
 });
 
@@ -94,6 +133,15 @@ function Counter() {
 }
 
 describe('root view', () => {
+  it('a cold start without a launching message or link makes no restart and opens no link', async () => {
+    render(<MyApp />);
+    expect(await screen.findByText('Splash page')).toBeTruthy();
+    await act(async () => undefined);
+    expect(restartCount()).toBe(0);
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.getAllByText('Splash page')).toHaveLength(1);
+  });
+
   it('a restart discards every page and starts again at the splash page', async () => {
     render(<MyApp />);
     expect(await screen.findByText('Splash page')).toBeTruthy();
@@ -121,7 +169,10 @@ describe('root view', () => {
   });
 
   it('the launching message is handled once and not again after a restart', async () => {
-    messaging.setInitialMessage({ notificationType: 'notifyNewArticle', url: 'https://a.example/n' });
+    messaging.setInitialMessage({
+      notificationType: 'notifyNewArticle',
+      url: 'https://a.example/n',
+    });
     render(<MyApp />);
     await screen.findByText('Splash page');
     await act(async () => handleLinkData('https://quorvale.example/?referralCode=R'));
