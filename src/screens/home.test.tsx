@@ -60,6 +60,7 @@ let db: MemoryDocumentDb;
 const waitMock = wait as jest.Mock;
 
 beforeEach(async () => {
+  jest.useRealTimers();
   jest.clearAllMocks();
   resetGlobalsForTests();
   resetKeyValueStoreForTests();
@@ -224,10 +225,13 @@ describe('start of the home screen', () => {
     globals.loginUser = fakeUser('u1');
     await db.doc('loginInfo/u1').set({ ticket: 1 });
     mockUserApp.dailyLogin.mockResolvedValue({ status: 200, isEarnTicket: true });
+    // Fake timers let the notice run its fade in, its two seconds and its fade out.
+    jest.useFakeTimers();
     await openHome();
     expect(await screen.findByText('Earned Daily Login Ticket!')).toBeTruthy();
     expect(mockUserApp.dailyLogin).toHaveBeenCalledWith('u1');
     expect(waitMock).not.toHaveBeenCalled();
+    act(() => jest.runAllTimers());
   });
 
   it('a pending comparison opens the two gadgets, clears the pair and prompts nothing', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Language } from '../enum';
@@ -64,6 +64,13 @@ function show(isPrompt: boolean) {
   );
 }
 
+/** Shows the page and lets its check for Apple sign-in finish. */
+async function showSettled(isPrompt: boolean) {
+  const view = show(isPrompt);
+  await act(async () => undefined);
+  return view;
+}
+
 beforeEach(() => {
   resetGlobalsForTests();
   jest.clearAllMocks();
@@ -97,9 +104,9 @@ describe('the full page', () => {
     [Language.MALAY, 'img-login-bm.png'],
     [Language.CHINESE, 'img-login.png'],
     [Language.ENGLISH, 'img-login.png'],
-  ])('%s shows %s', (language, file) => {
+  ])('%s shows %s', async (language, file) => {
     globals.selectedLanguage = language;
-    const { toJSON } = show(false);
+    const { toJSON } = await showSettled(false);
     expect(JSON.stringify(toJSON())).toContain(file);
   });
 });
@@ -109,9 +116,9 @@ describe('the compact panel', () => {
     [Language.MALAY, 'promptLogin_BM.png'],
     [Language.CHINESE, 'promptLogin_CN.png'],
     [Language.ENGLISH, 'promptLogin_EN.png'],
-  ])('%s shows %s with the buttons and no title', (language, file) => {
+  ])('%s shows %s with the buttons and no title', async (language, file) => {
     globals.selectedLanguage = language;
-    const { toJSON } = show(true);
+    const { toJSON } = await showSettled(true);
     expect(JSON.stringify(toJSON())).toContain(file);
     expect(screen.queryByText('QuorVale Sign In')).toBeNull();
     expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeTruthy();

@@ -57,6 +57,7 @@ const HOUR = 3_600_000;
 let db: MemoryDocumentDb;
 
 beforeEach(async () => {
+  jest.useRealTimers();
   jest.clearAllMocks();
   mockSplashRuns = 0;
   resetGlobalsForTests();
@@ -68,12 +69,15 @@ beforeEach(async () => {
   mockAuth.getUserProfile.mockImplementation((uid: string) => db.doc(`loginInfo/${uid}`).get());
   mockAuth.signOut.mockResolvedValue(undefined);
   mockAuth.signOutFromAllProviders.mockResolvedValue(undefined);
+  // Fake timers let a test run the side menu's slide to its end.
+  jest.useFakeTimers();
 });
 
 async function openMenu() {
   renderRootStack();
   fireEvent.press(await screen.findByRole('button', { name: 'Open navigation menu' }));
   await screen.findByText('Change Language');
+  act(() => jest.runAllTimers());
 }
 
 describe('the 24-hour rule', () => {
