@@ -96,6 +96,8 @@ export function Home() {
   const [tabs] = useState(() => homeTabs(globals.selectedLanguage));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
+  // One callback for the notice's life, so a redraw of the home screen does not restart its timer.
+  const closeNotice = useCallback(() => setNotice(null), []);
   const alive = useRef(true);
   const interstitial = useRef<LoadedAd | null>(null);
 
@@ -260,7 +262,7 @@ export function Home() {
           );
         })}
       </View>
-      {notice !== null ? <NoticeBar text={notice} onDone={() => setNotice(null)} /> : null}
+      {notice !== null ? <NoticeBar text={notice} onDone={closeNotice} /> : null}
       <SideMenuPanel open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         {myDrawerBuilder(context)}
       </SideMenuPanel>
