@@ -24,7 +24,12 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: env('QV_IOS_BUNDLE_ID', packageId), supportsTablet: false },
   android: { package: packageId },
-  web: { bundler: 'metro', output: 'single', name: 'QuorVale', favicon: './assets/images/icon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'QuorVale',
+    favicon: './assets/images/icon.png',
+  },
   extra: {
     packageId,
     backendUrl: backend,

@@ -33,7 +33,10 @@ async function main(): Promise<void> {
   const web = await serveDist(0);
   const address = web.address();
   const webUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser: Browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs,
+  });
   const journeys = await loadJourneys();
   let passed = 0;
   let failed = 0;

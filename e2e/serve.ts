@@ -11,11 +11,15 @@ export const dist = resolve(root, process.env.QV_DIST_DIR ?? 'dist');
 export function exportWeb(backendUrl: string): void {
   if (process.env.QV_SKIP_EXPORT === '1' && existsSync(join(dist, 'index.html'))) return;
   console.log(`Exporting the web build (back end ${backendUrl})`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', QV_BACKEND_URL: backendUrl },
-  });
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', QV_BACKEND_URL: backendUrl },
+    },
+  );
   if (r.status !== 0) throw new Error('web export failed');
 }
 
@@ -44,4 +48,3 @@ export function serveDist(port: number): Promise<Server> {
   });
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
-

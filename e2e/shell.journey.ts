@@ -4,15 +4,28 @@ import type { Page } from 'playwright-core';
 import { appGlobals, assert, restartCount, seeText, waitFor, type Journey } from './harness';
 
 /** Waits for the home screen's tab bar, then closes the test ad and, when asked, the sign-in panel. */
-async function settleHome(page: Page, tabLabel: string, options: { prompt: boolean }): Promise<void> {
+async function settleHome(
+  page: Page,
+  tabLabel: string,
+  options: { prompt: boolean },
+): Promise<void> {
   await page.getByRole('tab', { name: tabLabel }).waitFor({ state: 'visible', timeout: 20000 });
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   if (await closeAd.isVisible().catch(() => false)) await closeAd.click();
   else await closeAd.click({ timeout: 3000 }).catch(() => undefined);
   if (options.prompt) {
-    await page.getByRole('button', { name: 'Sign in with Google' }).first().waitFor({ state: 'visible', timeout: 15000 });
-    await page.getByLabel('Close dialog').last().click({ position: { x: 5, y: 5 } });
-    await page.getByRole('button', { name: 'Sign in with Google' }).first().waitFor({ state: 'hidden' });
+    await page
+      .getByRole('button', { name: 'Sign in with Google' })
+      .first()
+      .waitFor({ state: 'visible', timeout: 15000 });
+    await page
+      .getByLabel('Close dialog')
+      .last()
+      .click({ position: { x: 5, y: 5 } });
+    await page
+      .getByRole('button', { name: 'Sign in with Google' })
+      .first()
+      .waitFor({ state: 'hidden' });
   }
 }
 
@@ -33,7 +46,10 @@ const firstStart: Journey = {
     }
     await seeText(page, 'NewsListWP');
     const g = await appGlobals(page);
-    assert(g.selectedLanguage === 'MALAY', `the Malay edition is in use (${String(g.selectedLanguage)})`);
+    assert(
+      g.selectedLanguage === 'MALAY',
+      `the Malay edition is in use (${String(g.selectedLanguage)})`,
+    );
     await page.getByLabel('Open navigation menu').click();
     await seeText(page, 'Laman Utama');
     await seeText(page, 'Change Language');
@@ -71,7 +87,10 @@ const menuEditionAndTheme: Journey = {
     // The splash page runs again and opens a new home screen in the new edition.
     await settleHome(page, '文章', { prompt: true });
     g = await appGlobals(page);
-    assert(g.selectedLanguage === 'CHINESE', `the Chinese edition is in use (${String(g.selectedLanguage)})`);
+    assert(
+      g.selectedLanguage === 'CHINESE',
+      `the Chinese edition is in use (${String(g.selectedLanguage)})`,
+    );
     assert(g.appTheme === 'DARK', 'the theme stays');
     await page.getByLabel('Open navigation menu').click();
     await seeText(page, '切换至浅色主题');
@@ -84,7 +103,10 @@ const ticketBalance: Journey = {
     await chooseEdition(page, webUrl, 'QuorVale English');
     await settleHome(page, 'Articles', { prompt: true });
     await page.getByRole('tab', { name: 'Win' }).click();
-    assert((await page.getByText('Ticket', { exact: true }).count()) === 0, 'no balance while signed out');
+    assert(
+      (await page.getByText('Ticket', { exact: true }).count()) === 0,
+      'no balance while signed out',
+    );
     await page.getByLabel('Open navigation menu').click();
     await page.getByText('Sign In Now').click();
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
@@ -102,7 +124,8 @@ const ticketBalance: Journey = {
         const account = (await backend.ctx.db.doc('loginInfo/u-aisyah').get()).data();
         return { shown, ticket: account?.ticket };
       },
-      ({ shown, ticket }) => typeof ticket === 'number' && ticket >= 120 && shown === String(ticket),
+      ({ shown, ticket }) =>
+        typeof ticket === 'number' && ticket >= 120 && shown === String(ticket),
       'the balance of the account is shown',
     );
     await page.getByLabel('Open navigation menu').last().click();
@@ -117,11 +140,21 @@ const comparisonLink: Journey = {
     await chooseEdition(page, webUrl, 'QuorVale English');
     await settleHome(page, 'Articles', { prompt: true });
     await page.goto(`${webUrl}/?phone1=1001&phone2=1005`);
-    await waitFor(() => restartCount(page), (n) => n >= 1, 'the link restarts the app');
+    await waitFor(
+      () => restartCount(page),
+      (n) => n >= 1,
+      'the link restarts the app',
+    );
     await seeText(page, 'CompareSpec 1001 1005', 20000);
     const g = await appGlobals(page);
-    assert(g.dlComparePhone1 === null && g.dlComparePhone2 === null, 'the pending pair is consumed');
-    assert((await page.getByRole('button', { name: 'Sign in with Google' }).count()) === 0, 'no sign-in prompt');
+    assert(
+      g.dlComparePhone1 === null && g.dlComparePhone2 === null,
+      'the pending pair is consumed',
+    );
+    assert(
+      (await page.getByRole('button', { name: 'Sign in with Google' }).count()) === 0,
+      'no sign-in prompt',
+    );
   },
 };
 
@@ -134,15 +167,26 @@ const giveawayPush: Journey = {
     await page.getByRole('button', { name: 'Search' }).click();
     await seeText(page, 'GenericSearch Products');
     await page.evaluate(() => {
-      const qv = (window as unknown as { __qv: { tapPush(d: Record<string, unknown>): void } }).__qv;
+      const qv = (window as unknown as { __qv: { tapPush(d: Record<string, unknown>): void } })
+        .__qv;
       qv.tapPush({ notificationType: 'notifyGiveaway', giveawayId: 'g-live-phone' });
     });
     await seeText(page, 'GiveawayDetail g-live-phone', 20000);
     const g = await appGlobals(page);
     assert(g.notifiedGiveawayId === null, 'the pending giveaway is consumed');
-    assert((await page.getByText('GenericSearch Products').count()) === 0, 'the pages before the restart are gone');
+    assert(
+      (await page.getByText('GenericSearch Products').count()) === 0,
+      'the pages before the restart are gone',
+    );
   },
 };
 
-const journeys: Journey[] = [firstStart, laterStart, menuEditionAndTheme, ticketBalance, comparisonLink, giveawayPush];
+const journeys: Journey[] = [
+  firstStart,
+  laterStart,
+  menuEditionAndTheme,
+  ticketBalance,
+  comparisonLink,
+  giveawayPush,
+];
 export default journeys;

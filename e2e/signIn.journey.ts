@@ -13,9 +13,18 @@ async function run({ page, webUrl, backend }: JourneyContext): Promise<void> {
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   await closeAd.click({ timeout: 3000 }).catch(() => undefined);
   // The home screen offers the sign-in panel a moment after start; this journey uses the page.
-  await page.getByRole('button', { name: 'Sign in with Google' }).first().waitFor({ state: 'visible', timeout: 15000 });
-  await page.getByLabel('Close dialog').last().click({ position: { x: 5, y: 5 } });
-  await page.getByRole('button', { name: 'Sign in with Google' }).first().waitFor({ state: 'hidden' });
+  await page
+    .getByRole('button', { name: 'Sign in with Google' })
+    .first()
+    .waitFor({ state: 'visible', timeout: 15000 });
+  await page
+    .getByLabel('Close dialog')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+  await page
+    .getByRole('button', { name: 'Sign in with Google' })
+    .first()
+    .waitFor({ state: 'hidden' });
 
   await page.getByLabel('Open navigation menu').click();
   await page.getByText('Sign In Now').click();
@@ -30,22 +39,37 @@ async function run({ page, webUrl, backend }: JourneyContext): Promise<void> {
   await seeText(page, "Verified Referrer's Code");
   const field = page.getByLabel("Input Referrer's Code");
   await field.fill('farid001');
-  await waitFor(() => field.inputValue(), (v) => v === 'FARID001', 'the code is shown in upper case');
+  await waitFor(
+    () => field.inputValue(),
+    (v) => v === 'FARID001',
+    'the code is shown in upper case',
+  );
   await page.getByRole('button', { name: 'Confirm' }).click();
 
   await seeText(page, /^Welcome to QuorVale, New Reader [0-9A-F]{4}\.$/, 20000);
-  const uid = (await waitFor(
-    () => appGlobals(page),
-    (g) => typeof g.loginUser === 'string' && g.loginUser.startsWith('u-new-'),
-    'a new user is signed in',
-  )).loginUser as string;
+  const uid = (
+    await waitFor(
+      () => appGlobals(page),
+      (g) => typeof g.loginUser === 'string' && g.loginUser.startsWith('u-new-'),
+      'a new user is signed in',
+    )
+  ).loginUser as string;
   // The greeting may already have made way for the new home screen.
-  await page.getByRole('button', { name: 'Ok' }).click({ timeout: 3000 }).catch(() => undefined);
+  await page
+    .getByRole('button', { name: 'Ok' })
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
   await page.getByRole('tab', { name: 'Articles' }).waitFor({ state: 'visible', timeout: 20000 });
 
   const account = (await backend.ctx.db.doc(`loginInfo/${uid}`).get()).data();
-  assert(account?.referrerId === 'u-farid', `the referrer is registered (${String(account?.referrerId)})`);
-  assert(account?.isSignIn === true && account?.language === 'EN', 'the preferences reached the account');
+  assert(
+    account?.referrerId === 'u-farid',
+    `the referrer is registered (${String(account?.referrerId)})`,
+  );
+  assert(
+    account?.isSignIn === true && account?.language === 'EN',
+    'the preferences reached the account',
+  );
 
   // Sign out from the side menu of the new home screen (the pages below it stay): refused on the
   // day of the referral, accepted a day later.
@@ -57,7 +81,11 @@ async function run({ page, webUrl, backend }: JourneyContext): Promise<void> {
   await page.getByRole('button', { name: 'Sign out' }).last().click();
   await seeText(page, 'Confirm Signout');
   await page.getByRole('button', { name: 'SIGNOUT' }).click();
-  await waitFor(() => appGlobals(page), (g) => g.loginUser === null, 'nobody is signed in');
+  await waitFor(
+    () => appGlobals(page),
+    (g) => g.loginUser === null,
+    'nobody is signed in',
+  );
   const after = (await backend.ctx.db.doc(`loginInfo/${uid}`).get()).data();
   assert(after?.isSignIn === false, 'the account is marked signed out');
 }

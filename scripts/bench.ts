@@ -2,14 +2,13 @@
 // back end and prints how long a start takes to reach the home screen's tab bar, which requests it
 // made before that moment, and the size of the web bundle. It prints; it never fails on a time.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createBackend } from '../backend/src/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
 import { dist, exportWeb, serveDist } from '../e2e/serve';
 
-const root = resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.QV_BENCH_RUNS ?? 5));
 // The same port as the browser journeys, so that one web export serves both.
 const BACKEND_PORT = Number(process.env.QV_BENCH_BACKEND_PORT ?? 8797);
@@ -34,7 +33,12 @@ function address(url: string, webUrl: string): string {
 }
 
 /** Loads the page (or reloads it) and waits until the selector shows, recording the requests. */
-async function measure(page: Page, webUrl: string, selector: string, load: () => Promise<unknown>): Promise<StartSample> {
+async function measure(
+  page: Page,
+  webUrl: string,
+  selector: string,
+  load: () => Promise<unknown>,
+): Promise<StartSample> {
   const requests: string[] = [];
   let open = true;
   const onRequest = (r: import('playwright-core').Request) => {
@@ -43,11 +47,10 @@ async function measure(page: Page, webUrl: string, selector: string, load: () =>
   page.on('request', onRequest);
   await load();
   const ms = await page
-    .waitForFunction(
-      (sel) => (document.querySelector(sel) ? performance.now() : 0),
-      selector,
-      { timeout: 30000, polling: 'raf' },
-    )
+    .waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), selector, {
+      timeout: 30000,
+      polling: 'raf',
+    })
     .then((h) => h.jsonValue() as Promise<number>);
   open = false;
   page.off('request', onRequest);
@@ -73,9 +76,12 @@ function printRequests(title: string, samples: StartSample[]): void {
   const counts = new Map<string, number>();
   for (const r of samples[samples.length - 1].requests) counts.set(r, (counts.get(r) ?? 0) + 1);
   console.log(`\n${title} (last run, ${samples[samples.length - 1].requests.length} requests):`);
-  for (const [r, n] of [...counts.entries()].sort()) console.log(`  ${n > 1 ? `${n}x` : '  '} ${r}`);
+  for (const [r, n] of [...counts.entries()].sort())
+    console.log(`  ${n > 1 ? `${n}x` : '  '} ${r}`);
   const twice = [...counts.entries()].filter(([, n]) => n > 1).map(([r]) => r);
-  console.log(twice.length ? `  made more than once: ${twice.join(', ')}` : '  no request made twice');
+  console.log(
+    twice.length ? `  made more than once: ${twice.join(', ')}` : '  no request made twice',
+  );
 }
 
 async function main(): Promise<void> {
@@ -84,23 +90,33 @@ async function main(): Promise<void> {
   const web = await serveDist(0);
   const a = web.address();
   const webUrl = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
-  const browser: Browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs,
+  });
   const first: StartSample[] = [];
   const later: StartSample[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       // A fresh back end and a fresh browser profile for every run.
       const backend = await createBackend({ memory: true, port: BACKEND_PORT });
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'block',
+      });
       try {
         const page = await context.newPage();
-        const question = await measure(page, webUrl, '[role="dialog"], [role="alert"]', () => page.goto(webUrl));
+        const question = await measure(page, webUrl, '[role="dialog"], [role="alert"]', () =>
+          page.goto(webUrl),
+        );
         await page.getByRole('button', { name: 'QuorVale English' }).click();
         await page.getByRole('tab', { name: 'Articles' }).waitFor({ timeout: 30000 });
         first.push(question);
         // A later start: the same profile, the edition already chosen.
         later.push(await measure(page, webUrl, '[role="tab"]', () => page.reload()));
-        console.log(`run ${i + 1}: edition question after ${question.ms.toFixed(0)} ms, later start to tab bar ${later[i].ms.toFixed(0)} ms`);
+        console.log(
+          `run ${i + 1}: edition question after ${question.ms.toFixed(0)} ms, later start to tab bar ${later[i].ms.toFixed(0)} ms`,
+        );
       } finally {
         await context.close();
         await backend.close();
@@ -112,13 +128,19 @@ async function main(): Promise<void> {
   }
 
   console.log(`\nMedian over ${RUNS} runs:`);
-  console.log(`  first start, page open to the edition question: ${median(first.map((s) => s.ms)).toFixed(0)} ms`);
-  console.log(`  later start, page open to the home tab bar:     ${median(later.map((s) => s.ms)).toFixed(0)} ms`);
+  console.log(
+    `  first start, page open to the edition question: ${median(first.map((s) => s.ms)).toFixed(0)} ms`,
+  );
+  console.log(
+    `  later start, page open to the home tab bar:     ${median(later.map((s) => s.ms)).toFixed(0)} ms`,
+  );
   printRequests('Requests of a first start before the edition question', first);
   printRequests('Requests of a later start before the tab bar', later);
   const b = bundleSize();
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-  console.log(`\nWeb bundle: ${b.files} file(s), ${mb(b.bytes)} in all (${mb(b.gzipBytes)} gzipped)`);
+  console.log(
+    `\nWeb bundle: ${b.files} file(s), ${mb(b.bytes)} in all (${mb(b.gzipBytes)} gzipped)`,
+  );
   // What a start actually loads: the script files requested before the tab bar (lazy chunks stay out).
   const loaded = later[later.length - 1].requests
     .map((r) => r.replace(/^GET \(web\)/, ''))

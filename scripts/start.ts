@@ -10,7 +10,9 @@ async function main(): Promise<void> {
   const web = await serveDist(webPort);
   console.log('');
   console.log(`Local back end: ${backend.url}`);
-  console.log(`QuorVale is served at http://127.0.0.1:${webPort}/  (open it at phone size, e.g. 390 x 844)`);
+  console.log(
+    `QuorVale is served at http://127.0.0.1:${webPort}/  (open it at phone size, e.g. 390 x 844)`,
+  );
   const stop = () => {
     web.close();
     void backend.close().then(() => process.exit(0));

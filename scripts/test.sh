@@ -10,8 +10,9 @@ step() { echo; echo "== $1"; }
 step "type check"
 npx tsc --noEmit || status=1
 
-step "lint"
-npx eslint . || status=1
+step "lint and format"
+npx eslint . --max-warnings 0 || status=1
+npx prettier --check "**/*.{ts,tsx,js,mjs}" || status=1
 
 step "unit and screen tests"
 rm -f e2e/artifacts/jest.json

@@ -38,7 +38,8 @@ class Globals {
     this._themeColor = value;
   }
   get themeColorLight(): number {
-    if (this._themeColorLight === undefined) this._themeColorLight = themeColorLightFor(this.appTheme);
+    if (this._themeColorLight === undefined)
+      this._themeColorLight = themeColorLightFor(this.appTheme);
     return this._themeColorLight;
   }
   set themeColorLight(value: number) {

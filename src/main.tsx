@@ -66,7 +66,11 @@ export function Root() {
   if (phase === 'starting') return <View style={styles.blank} />;
   return (
     <View style={styles.failed}>
-      <Image source={require('../assets/images/logo-quorvale.png')} style={styles.logo} resizeMode="contain" />
+      <Image
+        source={require('../assets/images/logo-quorvale.png')}
+        style={styles.logo}
+        resizeMode="contain"
+      />
       <Text style={styles.failedText}>
         QuorVale could not reach its services. Check your connection and try again.
       </Text>
@@ -249,9 +253,21 @@ export function resetRootForTests(): void {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: 'white' },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: 'white' },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: 'white',
+  },
   logo: { width: 200, height: 80, marginBottom: 24 },
   failedText: { fontSize: 16, textAlign: 'center', color: '#333' },
-  retry: { marginTop: 20, backgroundColor: cssColor(Colors.orange500), paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
+  retry: {
+    marginTop: 20,
+    backgroundColor: cssColor(Colors.orange500),
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
   retryText: { color: 'white', fontWeight: '600', fontSize: 16 },
 });

@@ -1,4 +1,8 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import type React from 'react';
 
 /** The app's named routes. */
@@ -105,11 +109,11 @@ export function pushDialog(render: () => React.ReactElement, dismissible: boolea
 
 /** Removes the top page (closing a dialog is removing the top page). */
 export function popTop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  if (navigationRef.isReady() && navigationRef.canGoBack())
+    navigationRef.dispatch(StackActions.pop());
 }
 
 /** The name of the top page's route, or undefined before the container is ready. */
 export function topRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
-

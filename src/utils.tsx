@@ -56,13 +56,23 @@ function AlertDialog({ title, message }: { title: string; message: string }) {
   const theme = currentThemeData();
   return (
     <View accessibilityRole="alert" style={[styles.alert, { backgroundColor: dialogBackground() }]}>
-      <Text accessibilityRole="header" style={[styles.alertTitle, { color: cssColor(theme.textColor) }]}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.alertTitle, { color: cssColor(theme.textColor) }]}
+      >
         {title}
       </Text>
       <Text style={[styles.alertMessage, { color: cssColor(theme.textColor) }]}>{message}</Text>
       <View style={styles.alertActions}>
-        <Pressable accessibilityRole="button" onPress={popTop} style={styles.alertButton} hitSlop={8}>
-          <Text style={[styles.alertButtonText, { color: cssColor(theme.buttonTextColor) }]}>Ok</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={popTop}
+          style={styles.alertButton}
+          hitSlop={8}
+        >
+          <Text style={[styles.alertButtonText, { color: cssColor(theme.buttonTextColor) }]}>
+            Ok
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -97,7 +107,10 @@ type TitleOption = string | { title?: string | null } | null | undefined;
 export function showErrorDialog(message: string, title?: TitleOption): void;
 export function showErrorDialog(context: PageContext, message: string, title?: TitleOption): void;
 export function showErrorDialog(...args: unknown[]): void {
-  const [message, option] = (typeof args[0] === 'string' ? args : args.slice(1)) as [unknown, TitleOption];
+  const [message, option] = (typeof args[0] === 'string' ? args : args.slice(1)) as [
+    unknown,
+    TitleOption,
+  ];
   const given = typeof option === 'string' ? option : (option?.title ?? null);
   const title = given ?? getTranslatedString('general_error');
   const body = typeof message === 'string' ? message : '';

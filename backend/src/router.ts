@@ -58,7 +58,11 @@ function matcher(pattern: string | RegExp): (path: string) => boolean {
   return (p) => p === pattern;
 }
 
-export function json(status: number, value: unknown, headers: Record<string, string> = {}): BackendResponse {
+export function json(
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): BackendResponse {
   return {
     status,
     headers: { 'content-type': 'application/json; charset=utf-8', ...headers },

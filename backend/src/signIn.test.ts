@@ -14,7 +14,12 @@ const dataDir = join(__dirname, '..', 'data');
 let router: Router;
 let requests: string[];
 
-function call(method: string, path: string, body = '', headers: Record<string, string> = {}): Promise<BackendResponse> {
+function call(
+  method: string,
+  path: string,
+  body = '',
+  headers: Record<string, string> = {},
+): Promise<BackendResponse> {
   const route = router.find(method, path);
   if (!route?.handler) throw new Error(`no route ${method} ${path}`);
   return Promise.resolve(
@@ -31,7 +36,12 @@ const fetchToRouter: typeof fetch = async (input, init = {}) => {
   const url = new URL(String(input));
   const method = init.method ?? 'GET';
   requests.push(`${method} ${url.pathname} ${init.body ?? ''}`.trim());
-  const r = await call(method, url.pathname, String(init.body ?? ''), (init.headers ?? {}) as Record<string, string>);
+  const r = await call(
+    method,
+    url.pathname,
+    String(init.body ?? ''),
+    (init.headers ?? {}) as Record<string, string>,
+  );
   return {
     ok: r.status >= 200 && r.status < 300,
     status: r.status,
@@ -39,7 +49,9 @@ const fetchToRouter: typeof fetch = async (input, init = {}) => {
   } as Response;
 };
 
-function parsed(r: BackendResponse): Record<string, unknown> & Record<number, Record<string, unknown>> {
+function parsed(
+  r: BackendResponse,
+): Record<string, unknown> & Record<number, Record<string, unknown>> {
   return JSON.parse(String(r.body));
 }
 
@@ -57,11 +69,19 @@ describe('endpoints', () => {
   it('lists the sample users', async () => {
     const r = await call('GET', '/auth/users');
     expect(r.status).toBe(200);
-    expect((parsed(r) as unknown as { uid: string }[]).map((u) => u.uid)).toEqual(['u-aisyah', 'u-farid', 'u-refused']);
+    expect((parsed(r) as unknown as { uid: string }[]).map((u) => u.uid)).toEqual([
+      'u-aisyah',
+      'u-farid',
+      'u-refused',
+    ]);
   });
 
   it('signs in a sample user with a token the cloud functions accept', async () => {
-    const r = await call('POST', '/auth/signin', JSON.stringify({ uid: 'u-farid', provider: 'facebook.com' }));
+    const r = await call(
+      'POST',
+      '/auth/signin',
+      JSON.stringify({ uid: 'u-farid', provider: 'facebook.com' }),
+    );
     const a = parsed(r);
     expect(a).toMatchObject({
       uid: 'u-farid',
@@ -91,9 +111,19 @@ describe('endpoints', () => {
   });
 
   it('answers the session of a token, and 401 for a token it does not know', async () => {
-    const token = parsed(await call('POST', '/auth/signin', JSON.stringify({ uid: 'u-aisyah', provider: 'google.com' }))).idToken;
-    expect(parsed(await call('GET', '/auth/session', '', { Authorization: `Bearer ${token}` }))).toMatchObject({ uid: 'u-aisyah' });
-    expect((await call('GET', '/auth/session', '', { Authorization: 'Bearer u-aisyah.forged' })).status).toBe(401);
+    const token = parsed(
+      await call(
+        'POST',
+        '/auth/signin',
+        JSON.stringify({ uid: 'u-aisyah', provider: 'google.com' }),
+      ),
+    ).idToken;
+    expect(
+      parsed(await call('GET', '/auth/session', '', { Authorization: `Bearer ${token}` })),
+    ).toMatchObject({ uid: 'u-aisyah' });
+    expect(
+      (await call('GET', '/auth/session', '', { Authorization: 'Bearer u-aisyah.forged' })).status,
+    ).toBe(401);
   });
 });
 
@@ -103,9 +133,17 @@ describe('the local authentication service', () => {
   it('signs in with the sample chosen, keeps the session across a reload, and forgets it at sign-out', async () => {
     const service = new LocalAuthService(base, fetchToRouter);
     await service.ready();
-    const { user } = await service.signInWithCredential({ providerId: 'local.sample', provider: 'google.com', uid: 'u-aisyah' });
+    const { user } = await service.signInWithCredential({
+      providerId: 'local.sample',
+      provider: 'google.com',
+      uid: 'u-aisyah',
+    });
     expect(requests[0]).toBe('POST /auth/signin {"uid":"u-aisyah","provider":"google.com"}');
-    expect(user).toMatchObject({ uid: 'u-aisyah', displayName: 'Aisyah Rahman', providerData: [{ providerId: 'google.com' }] });
+    expect(user).toMatchObject({
+      uid: 'u-aisyah',
+      displayName: 'Aisyah Rahman',
+      providerData: [{ providerId: 'google.com' }],
+    });
     expect(verifyIdToken(await user.getIdToken())).toBe('u-aisyah');
     expect(JSON.stringify(user)).not.toContain(await user.getIdToken());
 
@@ -124,15 +162,25 @@ describe('the local authentication service', () => {
 
   it('a new user is asked for with new:true', async () => {
     const service = new LocalAuthService(base, fetchToRouter);
-    const result = await service.signInWithCredential({ providerId: 'local.sample', provider: 'apple.com', uid: null });
+    const result = await service.signInWithCredential({
+      providerId: 'local.sample',
+      provider: 'apple.com',
+      uid: null,
+    });
     expect(requests[0]).toBe('POST /auth/signin {"new":true,"provider":"apple.com"}');
     expect(result.isNewUser).toBe(true);
-    expect(result.user.providerData).toEqual([{ providerId: 'apple.com', email: expect.any(String), phoneNumber: null }]);
+    expect(result.user.providerData).toEqual([
+      { providerId: 'apple.com', email: expect.any(String), phoneNumber: null },
+    ]);
   });
 
   it('a saved session whose token the back end forgot is dropped', async () => {
     const service = new LocalAuthService(base, fetchToRouter);
-    await service.signInWithCredential({ providerId: 'local.sample', provider: 'google.com', uid: 'u-farid' });
+    await service.signInWithCredential({
+      providerId: 'local.sample',
+      provider: 'google.com',
+      uid: 'u-farid',
+    });
     revokeTokensForTests();
     resetKeyValueStoreForTests();
     const reloaded = new LocalAuthService(base, fetchToRouter);
@@ -142,8 +190,8 @@ describe('the local authentication service', () => {
 
   it('refuses credentials of the hosted providers', async () => {
     const service = new LocalAuthService(base, fetchToRouter);
-    await expect(service.signInWithCredential({ providerId: 'facebook.com', accessToken: 'x' })).rejects.toThrow(
-      'not available',
-    );
+    await expect(
+      service.signInWithCredential({ providerId: 'facebook.com', accessToken: 'x' }),
+    ).rejects.toThrow('not available');
   });
 });

@@ -26,7 +26,11 @@ export interface Store {
 export function openStore(options: StoreOptions): Store {
   const db = new MemoryDocumentDb({ now: options.now });
   if (options.memory) {
-    for (const [path, data] of loadSampleDocuments(options.documentsDir, options.now(), options.origin))
+    for (const [path, data] of loadSampleDocuments(
+      options.documentsDir,
+      options.now(),
+      options.origin,
+    ))
       db.load(path, data);
     return { db, close: () => {} };
   }

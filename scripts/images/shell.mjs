@@ -8,7 +8,10 @@ export default [
     name: 'icon_fb.png',
     width: 80,
     height: 80,
-    html: badge('#3B5998', `<span style="font:700 58px/1 'DejaVu Sans',Arial,sans-serif;color:white;margin-top:10px">f</span>`),
+    html: badge(
+      '#3B5998',
+      `<span style="font:700 58px/1 'DejaVu Sans',Arial,sans-serif;color:white;margin-top:10px">f</span>`,
+    ),
   },
   {
     name: 'icon_twitter.png',

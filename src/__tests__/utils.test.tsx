@@ -30,7 +30,11 @@ import {
 } from '../utils';
 
 jest.mock('../platform/browser', () => ({ openInAppBrowser: jest.fn(() => Promise.resolve()) }));
-jest.mock('../platform/os', () => ({ currentOS: jest.fn(() => 'android'), isAndroid: () => false, isIOS: () => false }));
+jest.mock('../platform/os', () => ({
+  currentOS: jest.fn(() => 'android'),
+  isAndroid: () => false,
+  isIOS: () => false,
+}));
 jest.mock('../platform/device', () => ({ getDeviceModelInfo: jest.fn(), getDeviceId: jest.fn() }));
 jest.mock('../services/quorvaleApi', () => {
   const getProductSuggest = jest.fn();
@@ -42,7 +46,8 @@ jest.mock('../screens/splash', () => {
 });
 
 const opened = openInAppBrowser as jest.Mock;
-const suggest = (jest.requireMock('../services/quorvaleApi') as { getProductSuggest: jest.Mock }).getProductSuggest;
+const suggest = (jest.requireMock('../services/quorvaleApi') as { getProductSuggest: jest.Mock })
+  .getProductSuggest;
 
 beforeEach(() => {
   resetGlobalsForTests();
@@ -53,10 +58,26 @@ describe('the tracking parameter', () => {
   it.each([
     ['no query', 'https://q.example/a', 'https://q.example/a?utm_source=quorvaleapp'],
     ['a query', 'https://q.example/a?id=1', 'https://q.example/a?id=1&utm_source=quorvaleapp'],
-    ['already present', 'https://q.example/a?utm_source=quorvaleapp&x=1', 'https://q.example/a?utm_source=quorvaleapp&x=1'],
-    ['a fragment and no query', 'https://q.example/a#top', 'https://q.example/a#top?utm_source=quorvaleapp'],
-    ['a fragment after a query', 'https://q.example/a?b=2#top', 'https://q.example/a?b=2#top&utm_source=quorvaleapp'],
-    ['"?" only in the fragment', 'https://q.example/a#x?y', 'https://q.example/a#x?y&utm_source=quorvaleapp'],
+    [
+      'already present',
+      'https://q.example/a?utm_source=quorvaleapp&x=1',
+      'https://q.example/a?utm_source=quorvaleapp&x=1',
+    ],
+    [
+      'a fragment and no query',
+      'https://q.example/a#top',
+      'https://q.example/a#top?utm_source=quorvaleapp',
+    ],
+    [
+      'a fragment after a query',
+      'https://q.example/a?b=2#top',
+      'https://q.example/a?b=2#top&utm_source=quorvaleapp',
+    ],
+    [
+      '"?" only in the fragment',
+      'https://q.example/a#x?y',
+      'https://q.example/a#x?y&utm_source=quorvaleapp',
+    ],
   ])('%s', (_name, link, expected) => {
     expect(addUtmSource(link)).toBe(expected);
   });
@@ -71,7 +92,10 @@ describe('the tracking parameter', () => {
 
   it('launchURL takes a page context first as well', async () => {
     await launchURL(null, 'https://q.example/a?x=1');
-    expect(opened).toHaveBeenCalledWith('https://q.example/a?x=1&utm_source=quorvaleapp', expect.anything());
+    expect(opened).toHaveBeenCalledWith(
+      'https://q.example/a?x=1&utm_source=quorvaleapp',
+      expect.anything(),
+    );
   });
 
   it('a launch that fails is only logged', async () => {
@@ -160,7 +184,9 @@ describe('number and text formatters', () => {
   });
 
   it('decodes the references of a title', () => {
-    expect(getConvertSpecialCodeTitle('Apple &#8211; M3 &amp; more')).toBe('Apple \u2013 M3 & more');
+    expect(getConvertSpecialCodeTitle('Apple &#8211; M3 &amp; more')).toBe(
+      'Apple \u2013 M3 & more',
+    );
   });
 
   it.each([
@@ -205,7 +231,11 @@ describe('UpperCaseTextFormatter', () => {
   it('shows the new text in upper case with the new selection and no composing region', () => {
     const formatter = new UpperCaseTextFormatter();
     const old = { text: 'AB', selection: { start: 2, end: 2 }, composing: null };
-    const typed = { text: 'ab1c', selection: { start: 3, end: 3 }, composing: { start: 0, end: 4 } };
+    const typed = {
+      text: 'ab1c',
+      selection: { start: 3, end: 3 },
+      composing: { start: 0, end: 4 },
+    };
     expect(formatter.formatEditUpdate(old, typed)).toEqual({
       text: 'AB1C',
       selection: { start: 3, end: 3 },
@@ -341,23 +371,36 @@ describe('shared dialogs', () => {
 
   it.each([
     ['error', () => showErrorDialog('Bad input'), 'Error', 'Bad input'],
-    ['error with a title', () => showErrorDialog('Bad input', { title: 'Oops' }), 'Oops', 'Bad input'],
-    ['error after a context', () => showErrorDialog(null, 'Bad input', 'Oops'), 'Oops', 'Bad input'],
+    [
+      'error with a title',
+      () => showErrorDialog('Bad input', { title: 'Oops' }),
+      'Oops',
+      'Bad input',
+    ],
+    [
+      'error after a context',
+      () => showErrorDialog(null, 'Bad input', 'Oops'),
+      'Oops',
+      'Bad input',
+    ],
     ['success', () => showSuccessDialog('Saved'), 'Success', 'Saved'],
     ['success after a context', () => showSuccessDialog(null, 'Saved'), 'Success', 'Saved'],
-  ])('the %s dialog: a tap outside keeps it, the back key closes it', async (_name, show, title, body) => {
-    await showApp();
-    await act(async () => show());
-    expect(await screen.findByText(title)).toBeTruthy();
-    expect(screen.getByText(body)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
-    expect(screen.getByText(body)).toBeTruthy();
-    await act(async () => undefined);
-    pressBack();
-    await act(async () => undefined);
-    expect(screen.queryByText(body)).toBeNull();
-    expect(screen.getByText('Splash page')).toBeTruthy();
-  });
+  ])(
+    'the %s dialog: a tap outside keeps it, the back key closes it',
+    async (_name, show, title, body) => {
+      await showApp();
+      await act(async () => show());
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(body)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('dialog-backdrop'));
+      expect(screen.getByText(body)).toBeTruthy();
+      await act(async () => undefined);
+      pressBack();
+      await act(async () => undefined);
+      expect(screen.queryByText(body)).toBeNull();
+      expect(screen.getByText('Splash page')).toBeTruthy();
+    },
+  );
 
   it('"Ok" closes the error dialog; its title follows the edition', async () => {
     globals.selectedLanguage = Language.CHINESE;

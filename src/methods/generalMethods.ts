@@ -2,7 +2,14 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { rebuildApp } from '../appBuilder';
 import { settings } from '../config';
-import { Colors, cssColor, currentThemeData, StoreKeys, themeColorFor, themeColorLightFor } from '../constants';
+import {
+  Colors,
+  cssColor,
+  currentThemeData,
+  StoreKeys,
+  themeColorFor,
+  themeColorLightFor,
+} from '../constants';
 import { AppTheme, Language, languageCode } from '../enum';
 import globals from '../globals';
 import { popTop, pushDialog, replaceNamed } from '../navigation';
@@ -82,7 +89,12 @@ export async function getDeviceLocation(): Promise<MyLocation> {
       return result;
     }
     const { latitude, longitude } = position ?? {};
-    if (typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude)) {
+    if (
+      typeof latitude === 'number' &&
+      Number.isFinite(latitude) &&
+      typeof longitude === 'number' &&
+      Number.isFinite(longitude)
+    ) {
       result.latitude = latitude;
       result.longitude = longitude;
     }
@@ -124,7 +136,9 @@ export function getRewardedAdUnitId(): string {
 /** The app invitation, with the user's referral page when a referral code is known. */
 export function shareAppText(): string {
   const code = globals.referralCode;
-  const link = code ? `${settings.siteRoot}/rf/${encodeURIComponent(code)}` : settings.downloadShortLink;
+  const link = code
+    ? `${settings.siteRoot}/rf/${encodeURIComponent(code)}`
+    : settings.downloadShortLink;
   return (
     `${getTranslatedString('share1')}: 👉 ${link} \n` +
     `${getTranslatedString('share2')}\n` +
@@ -210,13 +224,21 @@ function LanguageDialog({ onChoose }: { onChoose: (language: Language) => void }
     View,
     {
       accessibilityRole: 'alert',
-      style: [styles.dialog, { backgroundColor: theme.brightness === 'dark' ? '#424242' : '#ffffff' }],
+      style: [
+        styles.dialog,
+        { backgroundColor: theme.brightness === 'dark' ? '#424242' : '#ffffff' },
+      ],
     },
     h(Text, { accessibilityRole: 'header', style: [styles.title, text] }, 'Preferred Language'),
     ...editions.map(([label, language]) =>
       h(
         Pressable,
-        { key: label, accessibilityRole: 'button', onPress: () => onChoose(language), style: styles.option },
+        {
+          key: label,
+          accessibilityRole: 'button',
+          onPress: () => onChoose(language),
+          style: styles.option,
+        },
         h(Text, { style: [styles.optionText, text] }, label),
       ),
     ),

@@ -115,6 +115,12 @@ const styles = StyleSheet.create({
   },
   title: { color: 'white', fontSize: 28, fontWeight: '700' },
   unit: { color: '#B0BEC5', marginTop: 8, fontSize: 12 },
-  close: { marginTop: 24, paddingHorizontal: 20, paddingVertical: 10, backgroundColor: '#FF9800', borderRadius: 4 },
+  close: {
+    marginTop: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    backgroundColor: '#FF9800',
+    borderRadius: 4,
+  },
   closeText: { color: 'white', fontWeight: '600' },
 });

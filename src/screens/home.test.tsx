@@ -35,11 +35,21 @@ jest.mock('../methods/generalMethods', () => ({
 jest.mock('../services/auth', () => ({ Auth: jest.fn(() => ({})) }));
 jest.mock('../services/quorvaleApi', () => ({ QuorvaleAPI: jest.fn(() => mockApi) }));
 jest.mock('../services/userAppApi', () => ({ UserAppAPI: jest.fn(() => mockUserApp) }));
-jest.mock('../platform/tracking', () => ({ requestTrackingAuthorization: jest.fn(() => Promise.resolve('unavailable')) }));
-jest.mock('../utils', () => ({ wait: jest.fn(), showLoadingDialog: jest.fn(), showErrorDialog: jest.fn() }));
+jest.mock('../platform/tracking', () => ({
+  requestTrackingAuthorization: jest.fn(() => Promise.resolve('unavailable')),
+}));
+jest.mock('../utils', () => ({
+  wait: jest.fn(),
+  showLoadingDialog: jest.fn(),
+  showErrorDialog: jest.fn(),
+}));
 jest.mock('./login', () => {
   const { Text } = jest.requireActual('react-native');
-  return { Login: ({ isPrompt }: { isPrompt: boolean }) => <Text>{isPrompt ? 'Sign-in prompt' : 'Sign-in page'}</Text> };
+  return {
+    Login: ({ isPrompt }: { isPrompt: boolean }) => (
+      <Text>{isPrompt ? 'Sign-in prompt' : 'Sign-in page'}</Text>
+    ),
+  };
 });
 jest.mock('./gadgets/gadgetList', () => {
   const { useState } = jest.requireActual('react');
@@ -69,7 +79,9 @@ beforeEach(async () => {
   setDbForTests(db);
   waitMock.mockReturnValue(new Promise(() => undefined));
   mockUserApp.dailyLogin.mockResolvedValue({ status: 200, isEarnTicket: false });
-  mockApi.getArticle.mockImplementation((id: string) => Promise.resolve({ article_id: id, model: `Phone ${id}` }));
+  mockApi.getArticle.mockImplementation((id: string) =>
+    Promise.resolve({ article_id: id, model: `Phone ${id}` }),
+  );
   await (await getKeyValueStore()).setInt('lastAdTS', Date.now());
 });
 
@@ -247,7 +259,9 @@ describe('start of the home screen', () => {
   it('a pending comparison whose gadget cannot be loaded opens nothing and is cleared', async () => {
     globals.dlComparePhone1 = '11';
     globals.dlComparePhone2 = 'gone';
-    mockApi.getArticle.mockImplementation((id: string) => Promise.resolve(id === 'gone' ? null : { article_id: id }));
+    mockApi.getArticle.mockImplementation((id: string) =>
+      Promise.resolve(id === 'gone' ? null : { article_id: id }),
+    );
     await openHome();
     await waitFor(() => expect(globals.dlComparePhone1).toBeNull());
     expect(globals.dlComparePhone2).toBeNull();
@@ -266,22 +280,27 @@ describe('start of the home screen', () => {
   it.each([
     ['whose document is missing', 'g404', true],
     ['whose id names another path', '../loginInfo/u1', false],
-  ])('a pending giveaway %s opens nothing, is cleared and prompts nothing', async (_name, id, read) => {
-    globals.notifiedGiveawayId = id;
-    const reads = jest.spyOn(db, 'doc');
-    await openHome();
-    await waitFor(() => expect(globals.notifiedGiveawayId).toBeNull());
-    expect(stackNames()).toEqual(['/home']);
-    expect(reads.mock.calls.some((c) => c[0] === `giveaway/${id}`)).toBe(read);
-    expect(waitMock).not.toHaveBeenCalled();
-  });
+  ])(
+    'a pending giveaway %s opens nothing, is cleared and prompts nothing',
+    async (_name, id, read) => {
+      globals.notifiedGiveawayId = id;
+      const reads = jest.spyOn(db, 'doc');
+      await openHome();
+      await waitFor(() => expect(globals.notifiedGiveawayId).toBeNull());
+      expect(stackNames()).toEqual(['/home']);
+      expect(reads.mock.calls.some((c) => c[0] === `giveaway/${id}`)).toBe(read);
+      expect(waitMock).not.toHaveBeenCalled();
+    },
+  );
 
   it('a return from the background prints "On Resume" and repeats the daily login and the ad check', async () => {
     globals.loginUser = fakeUser('u1');
     const log = jest.spyOn(console, 'log');
     await openHome();
     await waitFor(() => expect(mockUserApp.dailyLogin).toHaveBeenCalledTimes(1));
-    const listener = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1] as (s: string) => void;
+    const listener = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1] as (
+      s: string,
+    ) => void;
     await act(async () => listener('background'));
     await act(async () => listener('active'));
     expect(log).toHaveBeenCalledWith('On Resume');

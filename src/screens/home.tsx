@@ -51,7 +51,12 @@ interface HomeTab {
 /** The five tabs in order; the article tab follows the edition in use when the home screen is made. */
 export function homeTabs(language: Language): HomeTab[] {
   return [
-    { page: language === Language.ENGLISH ? NewsList : NewsListWP, label: 'tab_articles', icon: 'article', action: 'searchAll' },
+    {
+      page: language === Language.ENGLISH ? NewsList : NewsListWP,
+      label: 'tab_articles',
+      icon: 'article',
+      action: 'searchAll',
+    },
     { page: GiveawayList, label: 'tab_giveaway', icon: 'gift', action: 'ticketBalance' },
     { page: GadgetList, label: 'tab_gadgets', icon: 'phone', action: 'searchAll' },
     { page: RetailList, label: 'tab_shopNow', icon: 'shop', action: 'searchProducts' },
@@ -136,7 +141,8 @@ export function Home() {
     const user = globals.loginUser;
     if (!user) return;
     const reply = await new UserAppAPI().dailyLogin(user.uid);
-    if (reply?.isEarnTicket === true && alive.current) setNotice(getTranslatedString('flushbar_dailyTicket'));
+    if (reply?.isEarnTicket === true && alive.current)
+      setNotice(getTranslatedString('flushbar_dailyTicket'));
   }, []);
 
   const showAds = useCallback(async (): Promise<void> => {
@@ -165,7 +171,9 @@ export function Home() {
   useEffect(() => {
     alive.current = true;
     const quietly = (name: string, p: Promise<void>) =>
-      void p.catch((e: unknown) => console.log(`${name} failed: ${e instanceof Error ? e.message : String(e)}`));
+      void p.catch((e: unknown) =>
+        console.log(`${name} failed: ${e instanceof Error ? e.message : String(e)}`),
+      );
     let last: AppStateStatus = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
       if (next === 'active' && last !== 'active') {
@@ -304,7 +312,10 @@ function TicketBalance({ uid }: { uid: string }) {
   return (
     <View style={styles.ticket}>
       <Text style={styles.ticketLabel}>{getTranslatedString('profile_ticket')}</Text>
-      <Text testID="ticket-balance" style={[styles.ticketValue, { color: cssColor(globals.themeColor) }]}>
+      <Text
+        testID="ticket-balance"
+        style={[styles.ticketValue, { color: cssColor(globals.themeColor) }]}
+      >
         {ticketText(ticket)}
       </Text>
     </View>
@@ -316,7 +327,11 @@ function NoticeBar({ text, onDone }: { text: string; onDone: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = (to: number) =>
-      Animated.timing(opacity, { toValue: to, duration: scaledDuration(200), useNativeDriver: false });
+      Animated.timing(opacity, {
+        toValue: to,
+        duration: scaledDuration(200),
+        useNativeDriver: false,
+      });
     fade(1).start();
     const t = setTimeout(() => fade(0).start(() => onDone()), 2000);
     return () => clearTimeout(t);
@@ -329,7 +344,15 @@ function NoticeBar({ text, onDone }: { text: string; onDone: () => void }) {
 }
 
 /** The side menu: slides in from the left over a dimmed home screen. */
-function SideMenuPanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: React.ReactNode }) {
+function SideMenuPanel({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: React.ReactNode;
+}) {
   const [progress] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(open);
   const [wasOpen, setWasOpen] = useState(open);
@@ -350,17 +373,27 @@ function SideMenuPanel({ open, onClose, children }: { open: boolean; onClose: ()
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, progress]);
   if (!shown) return null;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-SIDE_MENU_WIDTH, 0] });
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-SIDE_MENU_WIDTH, 0],
+  });
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable accessibilityLabel="Close navigation menu" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable
+          accessibilityLabel="Close navigation menu"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
       </Animated.View>
       <Animated.View
         accessibilityViewIsModal
         style={[
           styles.drawer,
-          { backgroundColor: globals.appTheme === AppTheme.DARK ? '#424242' : 'white', transform: [{ translateX }] },
+          {
+            backgroundColor: globals.appTheme === AppTheme.DARK ? '#424242' : 'white',
+            transform: [{ translateX }],
+          },
         ]}
       >
         {children}
@@ -382,7 +415,14 @@ const styles = StyleSheet.create({
     borderTopColor: '#E0E0E0',
     elevation: 8,
   },
-  tabItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 8, minHeight: 56 },
+  tabItem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 6,
+    paddingBottom: 8,
+    minHeight: 56,
+  },
   tabLabel: { fontSize: 12, marginTop: 2 },
   tabLabelSelected: { fontSize: 14 },
   ticket: { width: 55, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 8 },
@@ -399,5 +439,12 @@ const styles = StyleSheet.create({
   },
   noticeText: { color: 'white', fontSize: 14 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, width: SIDE_MENU_WIDTH, elevation: 16 },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: SIDE_MENU_WIDTH,
+    elevation: 16,
+  },
 });

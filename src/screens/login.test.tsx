@@ -19,9 +19,16 @@ jest.mock('../navigation', () => ({
   replaceNamed: jest.fn(),
   navigationRef: { isReady: () => false },
 }));
-jest.mock('../utils', () => ({ showLoadingDialog: jest.fn(), showErrorDialog: jest.fn(), showSuccessDialog: jest.fn() }));
+jest.mock('../utils', () => ({
+  showLoadingDialog: jest.fn(),
+  showErrorDialog: jest.fn(),
+  showSuccessDialog: jest.fn(),
+}));
 jest.mock('../services/preferenceSync', () => ({ loadPref: jest.fn(), syncPref: jest.fn() }));
-jest.mock('../platform/os', () => ({ isIOS: jest.fn(() => false), currentOS: jest.fn(() => 'android') }));
+jest.mock('../platform/os', () => ({
+  isIOS: jest.fn(() => false),
+  currentOS: jest.fn(() => 'android'),
+}));
 jest.mock('../platform/auth/providers', () => ({ isAppleSignInAvailable: jest.fn() }));
 jest.mock('../services/auth', () => {
   const actual = jest.requireActual('../services/auth');
@@ -58,7 +65,12 @@ function signsIn(method: keyof typeof auth, u: AuthUser) {
 
 function show(isPrompt: boolean) {
   return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <Login isPrompt={isPrompt} />
     </SafeAreaProvider>,
   );
@@ -79,9 +91,13 @@ beforeEach(() => {
   db = new MemoryDocumentDb();
   setDbForTests(db);
   steps = [];
-  (showLoadingDialog as jest.Mock).mockImplementation((_c, m: string) => steps.push(`loading ${m}`));
+  (showLoadingDialog as jest.Mock).mockImplementation((_c, m: string) =>
+    steps.push(`loading ${m}`),
+  );
   (showErrorDialog as jest.Mock).mockImplementation((_c, m: string) => steps.push(`error ${m}`));
-  (showSuccessDialog as jest.Mock).mockImplementation((_c, m: string) => steps.push(`success ${m}`));
+  (showSuccessDialog as jest.Mock).mockImplementation((_c, m: string) =>
+    steps.push(`success ${m}`),
+  );
   (popTop as jest.Mock).mockImplementation(() => steps.push('pop'));
   (replaceNamed as jest.Mock).mockImplementation((r: string) => steps.push(`replace ${r}`));
   (loadPref as jest.Mock).mockImplementation(async () => void steps.push('loadPref'));
@@ -138,7 +154,8 @@ describe('the Apple button', () => {
     (isAppleSignInAvailable as jest.Mock).mockResolvedValue(available);
     globals.backendSwitchMap = switches;
     show(false);
-    if (shown) expect(await screen.findByRole('button', { name: 'Sign in with Apple' })).toBeTruthy();
+    if (shown)
+      expect(await screen.findByRole('button', { name: 'Sign in with Apple' })).toBeTruthy();
     else {
       await waitFor(() => expect(isAppleSignInAvailable).toHaveBeenCalled());
       expect(screen.queryByRole('button', { name: 'Sign in with Apple' })).toBeNull();
@@ -172,7 +189,7 @@ describe('the sign-in flow', () => {
     ]);
   });
 
-  it('Facebook in the panel: without an account document there is no load, and the greeting is the edition\'s', async () => {
+  it("Facebook in the panel: without an account document there is no load, and the greeting is the edition's", async () => {
     globals.selectedLanguage = Language.MALAY;
     signsIn('signInWithFacebook', user('Aisyah Rahman'));
     show(true);
@@ -233,7 +250,10 @@ describe('the sign-in flow', () => {
     await waitFor(() => expect(showErrorDialog).toHaveBeenCalled());
     expect(globals.loginUser).toBeNull();
     expect(auth.signOutFromAllProviders).toHaveBeenCalledWith(u);
-    expect(steps.slice(-2)).toEqual(['pop', 'error Failed to sign in. Please try again later. write denied']);
+    expect(steps.slice(-2)).toEqual([
+      'pop',
+      'error Failed to sign in. Please try again later. write denied',
+    ]);
     expect(replaceNamed).not.toHaveBeenCalled();
   });
 });

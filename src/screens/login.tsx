@@ -1,5 +1,13 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { APP_VERSION } from '../constants';
 import { Language } from '../enum';
@@ -72,7 +80,9 @@ async function syncFavorite(): Promise<void> {
   try {
     await loadPref();
   } catch (e) {
-    console.log(`Loading the saved preferences failed: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(
+      `Loading the saved preferences failed: ${e instanceof Error ? e.message : String(e)}`,
+    );
   }
 }
 
@@ -129,10 +139,22 @@ export function Login({ isPrompt }: { isPrompt: boolean }) {
   const showApple = isIOS() && isAppleAvailable && isAppleEnabled;
   const buttons = (
     <>
-      <SignInButton provider="google" onPress={() => void signIn(PROVIDERS.google)} inset={!isPrompt} />
-      <SignInButton provider="facebook" onPress={() => void signIn(PROVIDERS.facebook)} inset={!isPrompt} />
+      <SignInButton
+        provider="google"
+        onPress={() => void signIn(PROVIDERS.google)}
+        inset={!isPrompt}
+      />
+      <SignInButton
+        provider="facebook"
+        onPress={() => void signIn(PROVIDERS.facebook)}
+        inset={!isPrompt}
+      />
       {showApple ? (
-        <SignInButton provider="apple" onPress={() => void signIn(PROVIDERS.apple)} inset={!isPrompt} />
+        <SignInButton
+          provider="apple"
+          onPress={() => void signIn(PROVIDERS.apple)}
+          inset={!isPrompt}
+        />
       ) : null}
     </>
   );
@@ -140,10 +162,19 @@ export function Login({ isPrompt }: { isPrompt: boolean }) {
   const language = globals.selectedLanguage;
   if (isPrompt) {
     const picture =
-      language === Language.MALAY ? images.promptBM : language === Language.CHINESE ? images.promptCN : images.promptEN;
+      language === Language.MALAY
+        ? images.promptBM
+        : language === Language.CHINESE
+          ? images.promptCN
+          : images.promptEN;
     return (
       <View style={styles.panel}>
-        <Image source={picture} resizeMode="cover" style={styles.panelPicture} accessibilityIgnoresInvertColors />
+        <Image
+          source={picture}
+          resizeMode="cover"
+          style={styles.panelPicture}
+          accessibilityIgnoresInvertColors
+        />
         {buttons}
       </View>
     );
@@ -172,7 +203,15 @@ const BUTTON_COLORS: Record<Provider, { background: string; text: string; border
   apple: { background: '#000000', text: '#FFFFFF' },
 };
 
-function SignInButton({ provider, onPress, inset }: { provider: Provider; onPress: () => void; inset: boolean }) {
+function SignInButton({
+  provider,
+  onPress,
+  inset,
+}: {
+  provider: Provider;
+  onPress: () => void;
+  inset: boolean;
+}) {
   const c = BUTTON_COLORS[provider];
   return (
     <Pressable
@@ -181,7 +220,11 @@ function SignInButton({ provider, onPress, inset }: { provider: Provider; onPres
       style={({ pressed }) => [
         styles.button,
         inset && styles.buttonInset,
-        { backgroundColor: c.background, borderColor: c.border ?? c.background, opacity: pressed ? 0.85 : 1 },
+        {
+          backgroundColor: c.background,
+          borderColor: c.border ?? c.background,
+          opacity: pressed ? 0.85 : 1,
+        },
       ]}
     >
       <View style={styles.logo}>
@@ -197,10 +240,19 @@ function ProviderLogo({ provider }: { provider: Provider }) {
   if (provider === 'google') {
     return (
       <Svg width={20} height={20} viewBox="0 0 20 20">
-        <Path d="M18 10.2c0-.6-.1-1.2-.2-1.7H10v3.3h4.5a3.9 3.9 0 0 1-1.7 2.5v2.1h2.7C17.1 14.9 18 12.8 18 10.2z" fill="#4285F4" />
-        <Path d="M10 18c2.3 0 4.1-.8 5.5-2.1l-2.7-2.1c-.7.5-1.7.8-2.8.8-2.2 0-4-1.5-4.7-3.4H2.5v2.2A8 8 0 0 0 10 18z" fill="#34A853" />
+        <Path
+          d="M18 10.2c0-.6-.1-1.2-.2-1.7H10v3.3h4.5a3.9 3.9 0 0 1-1.7 2.5v2.1h2.7C17.1 14.9 18 12.8 18 10.2z"
+          fill="#4285F4"
+        />
+        <Path
+          d="M10 18c2.3 0 4.1-.8 5.5-2.1l-2.7-2.1c-.7.5-1.7.8-2.8.8-2.2 0-4-1.5-4.7-3.4H2.5v2.2A8 8 0 0 0 10 18z"
+          fill="#34A853"
+        />
         <Path d="M5.3 11.2a4.8 4.8 0 0 1 0-3.1V5.9H2.5a8 8 0 0 0 0 7.2l2.8-1.9z" fill="#FBBC05" />
-        <Path d="M10 5.2c1.2 0 2.3.4 3.2 1.3l2.4-2.4A8 8 0 0 0 2.5 5.9l2.8 2.2C6 6.7 7.8 5.2 10 5.2z" fill="#EA4335" />
+        <Path
+          d="M10 5.2c1.2 0 2.3.4 3.2 1.3l2.4-2.4A8 8 0 0 0 2.5 5.9l2.8 2.2C6 6.7 7.8 5.2 10 5.2z"
+          fill="#EA4335"
+        />
       </Svg>
     );
   }
@@ -208,14 +260,23 @@ function ProviderLogo({ provider }: { provider: Provider }) {
     return (
       <Svg width={20} height={20} viewBox="0 0 20 20">
         <Circle cx={10} cy={10} r={10} fill="#FFFFFF" />
-        <Path d="M11.2 20v-7h2.3l.4-2.8h-2.7V8.5c0-.8.3-1.3 1.4-1.3h1.4V4.7a19 19 0 0 0-2.1-.1c-2 0-3.4 1.2-3.4 3.5v2.1H6.2V13h2.3v7z" fill="#1877F2" />
+        <Path
+          d="M11.2 20v-7h2.3l.4-2.8h-2.7V8.5c0-.8.3-1.3 1.4-1.3h1.4V4.7a19 19 0 0 0-2.1-.1c-2 0-3.4 1.2-3.4 3.5v2.1H6.2V13h2.3v7z"
+          fill="#1877F2"
+        />
       </Svg>
     );
   }
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20">
-      <Path d="M14.6 10.6c0-2 1.6-2.9 1.7-3a3.7 3.7 0 0 0-2.9-1.6c-1.2-.1-2.4.7-3 .7-.6 0-1.6-.7-2.6-.7A3.9 3.9 0 0 0 4.5 8c-1.4 2.4-.4 6 1 8 .7 1 1.5 2 2.5 2s1.4-.6 2.6-.6 1.5.6 2.6.6 1.7-1 2.4-2a8 8 0 0 0 1.1-2.2 3.4 3.4 0 0 1-2.1-3.2z" fill="#FFFFFF" />
-      <Path d="M12.6 4.6A3.3 3.3 0 0 0 13.4 2a3.5 3.5 0 0 0-2.3 1.2 3.2 3.2 0 0 0-.8 2.4 2.9 2.9 0 0 0 2.3-1z" fill="#FFFFFF" />
+      <Path
+        d="M14.6 10.6c0-2 1.6-2.9 1.7-3a3.7 3.7 0 0 0-2.9-1.6c-1.2-.1-2.4.7-3 .7-.6 0-1.6-.7-2.6-.7A3.9 3.9 0 0 0 4.5 8c-1.4 2.4-.4 6 1 8 .7 1 1.5 2 2.5 2s1.4-.6 2.6-.6 1.5.6 2.6.6 1.7-1 2.4-2a8 8 0 0 0 1.1-2.2 3.4 3.4 0 0 1-2.1-3.2z"
+        fill="#FFFFFF"
+      />
+      <Path
+        d="M12.6 4.6A3.3 3.3 0 0 0 13.4 2a3.5 3.5 0 0 0-2.3 1.2 3.2 3.2 0 0 0-.8 2.4 2.9 2.9 0 0 0 2.3-1z"
+        fill="#FFFFFF"
+      />
     </Svg>
   );
 }

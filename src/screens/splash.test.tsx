@@ -31,13 +31,21 @@ jest.mock('../services/auth', () => ({ Auth: jest.fn(() => mockAuth) }));
 jest.mock('../services/quorvaleApi', () => ({ QuorvaleAPI: jest.fn(() => mockApi) }));
 jest.mock('../services/notification', () => ({ NotificationService: jest.fn(() => mockTopics) }));
 jest.mock('../services/preferenceSync', () => ({ syncPref: jest.fn() }));
-jest.mock('../platform/appInfo', () => ({ getPackageId: jest.fn(() => Promise.resolve('com.quorvale.quorvale')) }));
+jest.mock('../platform/appInfo', () => ({
+  getPackageId: jest.fn(() => Promise.resolve('com.quorvale.quorvale')),
+}));
 jest.mock('../platform/browser', () => ({ openExternal: jest.fn(() => Promise.resolve(true)) }));
-jest.mock('../platform/os', () => ({ ...jest.requireActual('../platform/os'), currentOS: jest.fn(() => 'web') }));
+jest.mock('../platform/os', () => ({
+  ...jest.requireActual('../platform/os'),
+  currentOS: jest.fn(() => 'web'),
+}));
 jest.mock('../utils', () => {
   const { Text } = jest.requireActual('react-native');
   const nav = jest.requireActual('../navigation');
-  return { showLoadingDialog: (message: string) => void nav.pushDialog(() => <Text>{message}</Text>, false) };
+  return {
+    showLoadingDialog: (message: string) =>
+      void nav.pushDialog(() => <Text>{message}</Text>, false),
+  };
 });
 jest.mock('./home', () => {
   const { Text } = jest.requireActual('react-native');
@@ -125,7 +133,10 @@ describe('later start', () => {
     expect(mockTopics.unsubscribeAllLanguage.mock.invocationCallOrder[0]).toBeLessThan(
       mockTopics.subscribeLanguage.mock.invocationCallOrder[0],
     );
-    expect(messaging.calls[0]).toEqual({ op: 'requestPermission', request: { alert: true, badge: true, sound: true } });
+    expect(messaging.calls[0]).toEqual({
+      op: 'requestPermission',
+      request: { alert: true, badge: true, sound: true },
+    });
     expect(messaging.calls[1]).toEqual({ op: 'subscribe', topic: 'type.QUORVALE' });
     expect(sync).toHaveBeenCalledTimes(1);
   });
@@ -200,9 +211,13 @@ describe('version check', () => {
     mockVersion.isLatestVersion.mockResolvedValue(false);
     renderRootStack();
     expect(await screen.findByText('New Update Available')).toBeTruthy();
-    expect(screen.getByText('There is a newer version of app available. Please update it now.')).toBeTruthy();
+    expect(
+      screen.getByText('There is a newer version of app available. Please update it now.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Go to Download'));
-    expect(openExternal).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.quorvale.quorvale&hl=en');
+    expect(openExternal).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=com.quorvale.quorvale&hl=en',
+    );
     expect(screen.getByText('New Update Available')).toBeTruthy();
     expect(globals.appId).toBeNull();
     expect(mockAuth.getActiveUser).not.toHaveBeenCalled();
@@ -222,7 +237,11 @@ describe('a failing step', () => {
     await storeWith({ language: 'EN' });
     mockApi.getCategories.mockRejectedValueOnce(new Error('Network request failed'));
     renderRootStack();
-    expect(await screen.findByText('Loading the categories failed. Check your connection and try again.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Loading the categories failed. Check your connection and try again.',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Home page')).toBeTruthy();
   });

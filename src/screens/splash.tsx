@@ -60,7 +60,11 @@ export function writeNotificationDefaults(store: KeyValueStore): void {
 }
 
 /** Brings the type, category and recommended topics in line with the stored switches. */
-export function syncTopics(store: KeyValueStore, messaging: Messaging, service: NotificationService): void {
+export function syncTopics(
+  store: KeyValueStore,
+  messaging: Messaging,
+  service: NotificationService,
+): void {
   if (store.getBool(StoreKeys.notificationAll) === false) {
     handOver(service.unsubscribeAll());
     return;
@@ -69,7 +73,8 @@ export function syncTopics(store: KeyValueStore, messaging: Messaging, service: 
     if (store.getBool(key) === true) handOver(messaging.subscribeToTopic(topic));
     else handOver(messaging.unsubscribeFromTopic(topic));
   }
-  if (store.getBool(StoreKeys.notificationRecommended) === true) handOver(service.subscribeAllRecommended());
+  if (store.getBool(StoreKeys.notificationRecommended) === true)
+    handOver(service.subscribeAllRecommended());
   else handOver(service.unsubcribeAllRecommended());
 }
 
@@ -118,7 +123,9 @@ async function initUser(services: SplashServices, page: SplashPage): Promise<voi
   const db = getDb();
   const switches = await step('Loading the settings', () => db.doc('masterConfig/switchMap').get());
   globals.backendSwitchMap = switches.exists ? (switches.data() ?? null) : null;
-  const variables = await step('Loading the settings', () => db.doc('masterConfig/variableMap').get());
+  const variables = await step('Loading the settings', () =>
+    db.doc('masterConfig/variableMap').get(),
+  );
   globals.backendVariableMap = variables.exists ? (variables.data() ?? null) : null;
   const banned = globals.backendVariableMap?.reviewBannedUsers;
   globals.reviewBannedUsersMap = isMap(banned) ? banned : {};
@@ -168,7 +175,10 @@ async function start(services: SplashServices, page: SplashPage): Promise<string
   }
   if (!page.alive) return null;
   if (!latest) {
-    void pushDialog(() => <UpdateDialog storeAndroid={services.storeAndroid} storeIos={services.storeIos} />, false);
+    void pushDialog(
+      () => <UpdateDialog storeAndroid={services.storeAndroid} storeIos={services.storeIos} />,
+      false,
+    );
     return null;
   }
   try {

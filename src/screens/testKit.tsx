@@ -25,7 +25,9 @@ export function renderRootStack() {
 
 /** The route names of the page stack, bottom first. */
 export function stackNames(): string[] {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : [];
+  return navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name)
+    : [];
 }
 
 export function fakeUser(uid: string, extra: Partial<AuthUser> = {}): AuthUser {

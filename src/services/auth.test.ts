@@ -8,8 +8,15 @@ import { Timestamp } from '../platform/documentDb/types';
 import { Auth, isSignedInUser } from './auth';
 import { UserAppAPI } from './userAppApi';
 
-jest.mock('../platform/auth/providers', () => ({ signInThroughProvider: jest.fn(), signOutOfProvider: jest.fn() }));
-jest.mock('../navigation', () => ({ pushDialog: jest.fn(), popTop: jest.fn(), navigationRef: { dispatch: jest.fn() } }));
+jest.mock('../platform/auth/providers', () => ({
+  signInThroughProvider: jest.fn(),
+  signOutOfProvider: jest.fn(),
+}));
+jest.mock('../navigation', () => ({
+  pushDialog: jest.fn(),
+  popTop: jest.fn(),
+  navigationRef: { dispatch: jest.fn() },
+}));
 jest.mock('./userAppApi', () => ({ UserAppAPI: jest.fn() }));
 
 const NOW = Date.UTC(2024, 4, 1);
@@ -86,14 +93,17 @@ describe('sign-in', () => {
     ['the number 200', { status: 200 }, 'Fail to register new user : {"status":200}'],
     ['another text', { status: '500' }, 'Fail to register new user : {"status":"500"}'],
     ['no reply', null, 'Fail to register new user : null'],
-  ])('a registration answered with %s is refused: logged, signed out, outcome nothing', async (_n, reply, line) => {
-    providerSignIn.mockResolvedValue({ user: user(['google.com']), isNewUser: true });
-    api.registerAppUser.mockResolvedValue(reply);
-    await expect(new Auth().signInWithGoogle()).resolves.toBeNull();
-    expect(logs).toContain(line);
-    expect(globals.loginUser).toBeNull();
-    expect(events).toEqual(['google.com', 'auth']);
-  });
+  ])(
+    'a registration answered with %s is refused: logged, signed out, outcome nothing',
+    async (_n, reply, line) => {
+      providerSignIn.mockResolvedValue({ user: user(['google.com']), isNewUser: true });
+      api.registerAppUser.mockResolvedValue(reply);
+      await expect(new Auth().signInWithGoogle()).resolves.toBeNull();
+      expect(logs).toContain(line);
+      expect(globals.loginUser).toBeNull();
+      expect(events).toEqual(['google.com', 'auth']);
+    },
+  );
 
   it.each([
     ['holds a referrer', { referrerId: 'u-x' }, []],
@@ -151,7 +161,11 @@ describe('sign-out', () => {
     globals.loginUser = user(['google.com']);
     globals.referralCode = 'FARID1';
     await new Auth().signOut();
-    expect(db.dump()['loginInfo/u-1']).toEqual({ isSignIn: false, ticket: 4, lastSignOut: Timestamp.fromMillis(NOW) });
+    expect(db.dump()['loginInfo/u-1']).toEqual({
+      isSignIn: false,
+      ticket: 4,
+      lastSignOut: Timestamp.fromMillis(NOW),
+    });
     expect(events).toEqual(['google.com', 'auth']);
     expect(globals.referralCode).toBeNull();
     // The side menu clears the user.

@@ -89,7 +89,9 @@ export class Auth {
       const error = asError(e);
       console.log(error.message);
       globals.loginUser = null;
-      await this.signOutFromAllProviders(user).catch((s: unknown) => console.log(asError(s).message));
+      await this.signOutFromAllProviders(user).catch((s: unknown) =>
+        console.log(asError(s).message),
+      );
       return error;
     }
   }
@@ -113,7 +115,9 @@ export class Auth {
     const user = globals.loginUser;
     if (!user) return;
     const db = getDb();
-    await db.doc(`loginInfo/${user.uid}`).update({ lastSignOut: db.serverTimestamp(), isSignIn: false });
+    await db
+      .doc(`loginInfo/${user.uid}`)
+      .update({ lastSignOut: db.serverTimestamp(), isSignIn: false });
     await this.signOutFromAllProviders(user);
     // The next user must not share this user's referral link.
     globals.referralCode = null;
@@ -121,6 +125,9 @@ export class Auth {
 
   /** The referral-code prompt; completes when it has closed, whichever way. */
   async showEnterRefCode(_context?: unknown): Promise<void> {
-    await pushDialog(() => React.createElement(ReferralCodeDialog, { userAppApi: this.userAppApi }), false);
+    await pushDialog(
+      () => React.createElement(ReferralCodeDialog, { userAppApi: this.userAppApi }),
+      false,
+    );
   }
 }

@@ -69,21 +69,27 @@ describe('gadget favourites and their topics', () => {
     ]);
   });
 
-  it.each([[false], [undefined]])('recommendations %s: adding joins nothing, removing still leaves', async (on) => {
-    if (on !== undefined) await recommended(on);
-    await fav.setFav(FavType.GADGETS, '55.samsung');
-    expect(messaging.calls).toEqual([]);
-    await fav.removeFav(FavType.GADGETS, '55.samsung');
-    expect(messaging.calls).toEqual([
-      { op: 'unsubscribe', topic: 'gadgetId.55' },
-      { op: 'unsubscribe', topic: 'brand.SAMSUNG' },
-    ]);
-  });
+  it.each([[false], [undefined]])(
+    'recommendations %s: adding joins nothing, removing still leaves',
+    async (on) => {
+      if (on !== undefined) await recommended(on);
+      await fav.setFav(FavType.GADGETS, '55.samsung');
+      expect(messaging.calls).toEqual([]);
+      await fav.removeFav(FavType.GADGETS, '55.samsung');
+      expect(messaging.calls).toEqual([
+        { op: 'unsubscribe', topic: 'gadgetId.55' },
+        { op: 'unsubscribe', topic: 'brand.SAMSUNG' },
+      ]);
+    },
+  );
 
   it('the id ends at the first dot and the brand starts after the last', async () => {
     await recommended(true);
     await fav.setFav(FavType.GADGETS, '7.Galaxy S24.samsung');
-    expect(messaging.calls.map((c) => c.op === 'subscribe' && c.topic)).toEqual(['gadgetId.7', 'brand.SAMSUNG']);
+    expect(messaging.calls.map((c) => c.op === 'subscribe' && c.topic)).toEqual([
+      'gadgetId.7',
+      'brand.SAMSUNG',
+    ]);
   });
 
   it('a second copy is added; removing takes one and keeps the brand while one of it is left', async () => {

@@ -23,14 +23,18 @@ export function brandOfEntry(entry: string): string {
 }
 
 function logFailure(what: string) {
-  return (e: unknown) => console.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+  return (e: unknown) =>
+    console.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
 }
 
 /** The device's favourite lists in the key-value store; article favourites are kept per edition. */
 export class Favorite {
   /** The store key of the article list of the chosen edition. */
   getLocalizedFavType(): string {
-    if (globals.selectedLanguage === Language.ENGLISH && globals.selectedRegion === Region.MALAYSIA) {
+    if (
+      globals.selectedLanguage === Language.ENGLISH &&
+      globals.selectedRegion === Region.MALAYSIA
+    ) {
       return `FavType.${FavType.ARTICLES}`;
     }
     return `${languageCode[globals.selectedLanguage]}_${regionCode[globals.selectedRegion]}_FavType.${FavType.ARTICLES}`;

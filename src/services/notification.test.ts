@@ -8,7 +8,10 @@ import { getOwnDeviceInfo } from '../utils';
 import { NotificationService } from './notification';
 
 jest.mock('../utils', () => ({ getOwnDeviceInfo: jest.fn() }));
-jest.mock('../platform/os', () => ({ currentOS: jest.fn(() => 'android'), isIOS: jest.fn(() => false) }));
+jest.mock('../platform/os', () => ({
+  currentOS: jest.fn(() => 'android'),
+  isIOS: jest.fn(() => false),
+}));
 
 const os = currentOS as jest.Mock;
 const deviceInfo = getOwnDeviceInfo as jest.Mock;
@@ -27,7 +30,13 @@ beforeEach(async () => {
   os.mockReturnValue('android');
   deviceInfo.mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  deviceInfo.mockResolvedValue({ osModel: 'SM-S921B', model: 'Samsung Galaxy S24', articleId: '901', brand: 'SAMSUNG', deviceId: 'd1' });
+  deviceInfo.mockResolvedValue({
+    osModel: 'SM-S921B',
+    model: 'Samsung Galaxy S24',
+    articleId: '901',
+    brand: 'SAMSUNG',
+    deviceId: 'd1',
+  });
 });
 
 async function favouriteGadgets(list: string[]) {
@@ -46,7 +55,11 @@ it.each([
 
 it('leaves the three language topics in order', async () => {
   await service.unsubscribeAllLanguage();
-  expect(topics()).toEqual(['unsubscribe language.EN_MY', 'unsubscribe language.CN_MY', 'unsubscribe language.BM_MY']);
+  expect(topics()).toEqual([
+    'unsubscribe language.EN_MY',
+    'unsubscribe language.CN_MY',
+    'unsubscribe language.BM_MY',
+  ]);
 });
 
 it('gadget, brand and giveaway topics', async () => {
@@ -72,7 +85,11 @@ it('a refused call stops none of the next', async () => {
   messaging.failingTopics.add('language.EN_MY');
   await service.unsubscribeAllLanguage();
   await flush();
-  expect(topics()).toEqual(['unsubscribe language.EN_MY', 'unsubscribe language.CN_MY', 'unsubscribe language.BM_MY']);
+  expect(topics()).toEqual([
+    'unsubscribe language.EN_MY',
+    'unsubscribe language.CN_MY',
+    'unsubscribe language.BM_MY',
+  ]);
 });
 
 describe('the recommended group', () => {

@@ -46,7 +46,9 @@ export class NotificationService {
   }
 
   async subscribeLanguage(): Promise<void> {
-    this.join(`language.${languageCode[globals.selectedLanguage]}_${regionCode[globals.selectedRegion]}`);
+    this.join(
+      `language.${languageCode[globals.selectedLanguage]}_${regionCode[globals.selectedRegion]}`,
+    );
   }
 
   async unsubscribeAllLanguage(): Promise<void> {

@@ -16,7 +16,13 @@ jest.mock('../utils', () => ({ getOwnDeviceInfo: jest.fn() }));
 
 const NOW = Date.UTC(2024, 4, 1, 8, 0, 0);
 const deviceInfo = getOwnDeviceInfo as jest.Mock;
-const matched = { osModel: 'SM-S921B', model: 'Samsung Galaxy S24', articleId: '901', brand: 'SAMSUNG', deviceId: 'dev-1' };
+const matched = {
+  osModel: 'SM-S921B',
+  model: 'Samsung Galaxy S24',
+  articleId: '901',
+  brand: 'SAMSUNG',
+  deviceId: 'dev-1',
+};
 let db: MemoryDocumentDb;
 
 function user(fields: Partial<AuthUser> = {}): AuthUser {
@@ -74,7 +80,10 @@ describe('syncPref signed out', () => {
     await seedDevice();
     await syncPref();
     await settle();
-    expect(db.dump()['userInfo/dev-1']).toEqual({ ...deviceFields, lastSignIn: Timestamp.fromMillis(NOW) });
+    expect(db.dump()['userInfo/dev-1']).toEqual({
+      ...deviceFields,
+      lastSignIn: Timestamp.fromMillis(NOW),
+    });
   });
 
   it('writes absent values as null, before the first edition choice and for an unmatched phone', async () => {
@@ -165,7 +174,9 @@ describe('syncPref signed in', () => {
 
   it('fails when the account write fails', async () => {
     globals.loginUser = user();
-    jest.spyOn(db, 'doc').mockImplementation(() => ({ set: () => Promise.reject(new Error('denied')) }) as never);
+    jest
+      .spyOn(db, 'doc')
+      .mockImplementation(() => ({ set: () => Promise.reject(new Error('denied')) }) as never);
     await expect(syncPref()).rejects.toThrow('denied');
   });
 

@@ -114,7 +114,8 @@ export async function loadPref(): Promise<void> {
   if (typeof language !== 'string' || !EDITION_CODES.has(language)) {
     throw new Error('The account document holds no edition');
   }
-  if (typeof region !== 'string' || region === '') throw new Error('The account document holds no region');
+  if (typeof region !== 'string' || region === '')
+    throw new Error('The account document holds no region');
   const favorite = new Favorite();
   await favorite.replaceFav(FavType.ARTICLES, textList(data.favArticles));
   await favorite.replaceFav(FavType.GADGETS, textList(data.favGadgets));

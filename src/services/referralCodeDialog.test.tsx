@@ -7,7 +7,11 @@ import { showErrorDialog, showLoadingDialog } from '../utils';
 import { ReferralCodeDialog } from './referralCodeDialog';
 import type { UserAppAPI } from './userAppApi';
 
-jest.mock('../navigation', () => ({ pushDialog: jest.fn(), popTop: jest.fn(), navigationRef: { dispatch: jest.fn() } }));
+jest.mock('../navigation', () => ({
+  pushDialog: jest.fn(),
+  popTop: jest.fn(),
+  navigationRef: { dispatch: jest.fn() },
+}));
 jest.mock('../utils', () => ({ showLoadingDialog: jest.fn(), showErrorDialog: jest.fn() }));
 
 const registerReferrer = jest.fn();
@@ -67,7 +71,9 @@ it.each([
   render(<ReferralCodeDialog userAppApi={api} />);
   fireEvent.changeText(field(), 'xyz');
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-  await waitFor(() => expect(showErrorDialog).toHaveBeenCalledWith(null, 'Failed to verify Referral Code'));
+  await waitFor(() =>
+    expect(showErrorDialog).toHaveBeenCalledWith(null, 'Failed to verify Referral Code'),
+  );
   expect(pop).toHaveBeenCalledTimes(1);
 });
 
@@ -84,7 +90,9 @@ describe('skipping', () => {
     openConfirmation();
     expect(screen.getByText('Are You Sure You Want To Skip?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    expect(navigationRef.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'POP', payload: { count: 2 } }));
+    expect(navigationRef.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'POP', payload: { count: 2 } }),
+    );
   });
 
   it('"No" closes only the question', () => {

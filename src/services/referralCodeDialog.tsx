@@ -3,7 +3,10 @@ import React, { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import globals from '../globals';
 import { navigationRef, popTop, pushDialog } from '../navigation';
-import { UpperCaseTextFormatter, type TextEditingValue } from '../textFormatters/upperCaseTextFormatter';
+import {
+  UpperCaseTextFormatter,
+  type TextEditingValue,
+} from '../textFormatters/upperCaseTextFormatter';
 import { getTranslatedString } from '../translation';
 import { showErrorDialog, showLoadingDialog } from '../utils';
 import { DialogButton, DialogCard, DialogText } from '../widgets/dialogCard';
@@ -33,7 +36,9 @@ export function ReferralCodeDialog({ userAppApi }: { userAppApi: UserAppAPI }) {
       const reply = await userAppApi.registerReferrer(globals.loginUser?.uid ?? '', code);
       accepted = reply?.status === 200;
     } catch (e) {
-      console.log(`Verifying the referral code failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(
+        `Verifying the referral code failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
     }
     popTop();
     if (accepted) popTop();
@@ -48,7 +53,9 @@ export function ReferralCodeDialog({ userAppApi }: { userAppApi: UserAppAPI }) {
     <DialogCard title={getTranslatedString('profile_verifyReferrer')}>
       <TextInput
         value={code}
-        onChangeText={(typed) => setCode(formatter.formatEditUpdate(editing(code), editing(typed)).text)}
+        onChangeText={(typed) =>
+          setCode(formatter.formatEditUpdate(editing(code), editing(typed)).text)
+        }
         placeholder={getTranslatedString('profile_inputRefCode')}
         accessibilityLabel={getTranslatedString('profile_inputRefCode')}
         autoCapitalize="characters"
@@ -56,7 +63,12 @@ export function ReferralCodeDialog({ userAppApi }: { userAppApi: UserAppAPI }) {
         style={styles.field}
       />
       <View style={styles.actions}>
-        <DialogButton label={getTranslatedString('general_skip')} color={RED} textColor="white" onPress={skip} />
+        <DialogButton
+          label={getTranslatedString('general_skip')}
+          color={RED}
+          textColor="white"
+          onPress={skip}
+        />
         <DialogButton
           label={getTranslatedString('general_confirmation')}
           color={GREEN}
@@ -80,7 +92,12 @@ function ConfirmSkipDialog() {
           // This dialog and the referral dialog below it.
           onPress={() => navigationRef.dispatch(StackActions.pop(2))}
         />
-        <DialogButton kind="text" label={getTranslatedString('general_no')} color={RED} onPress={popTop} />
+        <DialogButton
+          kind="text"
+          label={getTranslatedString('general_no')}
+          color={RED}
+          onPress={popTop}
+        />
       </View>
     </DialogCard>
   );

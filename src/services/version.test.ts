@@ -33,8 +33,11 @@ describe('isLatestVersion against the built-in 3.4.9', () => {
     await expect(new Version().isLatestVersion()).rejects.toThrow();
   });
 
-  it.each([[{}], [{ userApp: 349 }]])('fails when userApp is missing or not a text: %j', async (data) => {
-    db.load('masterConfig/version', data);
-    await expect(new Version().isLatestVersion()).rejects.toThrow();
-  });
+  it.each([[{}], [{ userApp: 349 }]])(
+    'fails when userApp is missing or not a text: %j',
+    async (data) => {
+      db.load('masterConfig/version', data);
+      await expect(new Version().isLatestVersion()).rejects.toThrow();
+    },
+  );
 });

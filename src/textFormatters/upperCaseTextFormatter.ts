@@ -8,6 +8,10 @@ export interface TextEditingValue {
 /** Shows every letter the user types in upper case at once (the referral-code field). */
 export class UpperCaseTextFormatter {
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    return { text: newValue.text.toUpperCase(), selection: { ...newValue.selection }, composing: null };
+    return {
+      text: newValue.text.toUpperCase(),
+      selection: { ...newValue.selection },
+      composing: null,
+    };
   }
 }

@@ -24,7 +24,12 @@ export function AppBar({ title, leading, actions, backgroundColor, shadow = true
     leading !== undefined ? (
       leading
     ) : canGoBack ? (
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={popTop} style={styles.icon}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={popTop}
+        style={styles.icon}
+      >
         <Text style={styles.iconText}>{'\u2190'}</Text>
       </Pressable>
     ) : null;
@@ -44,7 +49,10 @@ export function AppBar({ title, leading, actions, backgroundColor, shadow = true
         {lead}
         <View style={styles.title}>
           {typeof title === 'string' ? (
-            <Text numberOfLines={1} style={[styles.titleText, { color: cssColor(theme.appBarTitle.color) }]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.titleText, { color: cssColor(theme.appBarTitle.color) }]}
+            >
               {title}
             </Text>
           ) : (

@@ -9,7 +9,14 @@ import { RetailAPI } from '../services/retailApi';
 /** Space around or inside a box: one value for every side, or per side. */
 export type EdgeInsets =
   | number
-  | { left?: number; top?: number; right?: number; bottom?: number; horizontal?: number; vertical?: number };
+  | {
+      left?: number;
+      top?: number;
+      right?: number;
+      bottom?: number;
+      horizontal?: number;
+      vertical?: number;
+    };
 
 function insets(kind: 'margin' | 'padding', e: EdgeInsets): ViewStyle {
   if (typeof e === 'number') return { [kind]: e };
@@ -55,7 +62,9 @@ export function wCategoryButton(
       <Text
         style={[
           styles.categoryLabel,
-          selected ? { color: accent, fontWeight: '600' } : { color: cssColor(Colors.grey500), fontWeight: '400' },
+          selected
+            ? { color: accent, fontWeight: '600' }
+            : { color: cssColor(Colors.grey500), fontWeight: '400' },
         ]}
       >
         {label}
@@ -68,7 +77,12 @@ export function wCategoryButton(
 export function wGadgetProductImage(url: string): React.ReactElement {
   return (
     <View style={styles.productBox}>
-      <Image source={{ uri: url }} style={styles.productImage} contentFit="contain" cachePolicy="disk" />
+      <Image
+        source={{ uri: url }}
+        style={styles.productImage}
+        contentFit="contain"
+        cachePolicy="disk"
+      />
     </View>
   );
 }
@@ -91,7 +105,8 @@ function VoucherBadge({ branchId, productId }: { branchId: string; productId: st
     let current = true;
     new RetailAPI().getProductVouchers(branchId, productId).then(
       (reply) => {
-        if (current) setAnswer({ key, text: reply ? voucherBadgeText(reply.highestDiscount) : null });
+        if (current)
+          setAnswer({ key, text: reply ? voucherBadgeText(reply.highestDiscount) : null });
       },
       (e: unknown) => {
         if (current) setAnswer({ key, text: null });
@@ -119,7 +134,12 @@ export function wVoucher(branchId: string, productId: string): React.ReactElemen
 const VOUCHER_GREEN = '#81c784';
 
 const styles = StyleSheet.create({
-  category: { borderRadius: 20, alignSelf: 'flex-start', alignItems: 'center', justifyContent: 'center' },
+  category: {
+    borderRadius: 20,
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   categoryLabel: { fontSize: 11, textAlign: 'center' },
   productBox: {
     width: 55,

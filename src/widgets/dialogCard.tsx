@@ -8,8 +8,13 @@ import globals from '../globals';
 export function DialogCard({ title, children }: { title?: string; children: React.ReactNode }) {
   const dark = globals.appTheme === AppTheme.DARK;
   return (
-    <View accessibilityRole="alert" style={[styles.card, { backgroundColor: dark ? '#424242' : 'white' }]}>
-      {title ? <Text style={[styles.title, { color: dark ? 'white' : '#212121' }]}>{title}</Text> : null}
+    <View
+      accessibilityRole="alert"
+      style={[styles.card, { backgroundColor: dark ? '#424242' : 'white' }]}
+    >
+      {title ? (
+        <Text style={[styles.title, { color: dark ? 'white' : '#212121' }]}>{title}</Text>
+      ) : null}
       {children}
     </View>
   );
@@ -17,7 +22,9 @@ export function DialogCard({ title, children }: { title?: string; children: Reac
 
 export function DialogText({ children, style }: { children: React.ReactNode; style?: object }) {
   const dark = globals.appTheme === AppTheme.DARK;
-  return <Text style={[styles.text, { color: dark ? '#EEEEEE' : '#424242' }, style]}>{children}</Text>;
+  return (
+    <Text style={[styles.text, { color: dark ? '#EEEEEE' : '#424242' }, style]}>{children}</Text>
+  );
 }
 
 /** A button of a dialog: raised (filled), outlined or a plain text button. */
@@ -52,7 +59,13 @@ export function DialogButton({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 4, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16, elevation: 24 },
+  card: {
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 16,
+    elevation: 24,
+  },
   title: { fontSize: 20, fontWeight: '600', marginBottom: 16 },
   text: { fontSize: 16, lineHeight: 22 },
   button: {

@@ -42,12 +42,17 @@ jest.mock('../services/auth', () => ({ Auth: jest.fn(() => mockAuth) }));
 jest.mock('../services/userAppApi', () => ({
   UserAppAPI: jest.fn(() => ({ dailyLogin: () => Promise.resolve(null) })),
 }));
-jest.mock('../platform/tracking', () => ({ requestTrackingAuthorization: () => Promise.resolve('unavailable') }));
+jest.mock('../platform/tracking', () => ({
+  requestTrackingAuthorization: () => Promise.resolve('unavailable'),
+}));
 jest.mock('../platform/browser', () => ({
   openExternal: jest.fn(() => Promise.resolve(true)),
   openInAppBrowser: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../utils', () => ({ ...jest.requireActual('../utils'), wait: () => new Promise(() => undefined) }));
+jest.mock('../utils', () => ({
+  ...jest.requireActual('../utils'),
+  wait: () => new Promise(() => undefined),
+}));
 jest.mock('../screens/login', () => {
   const { Text } = jest.requireActual('react-native');
   return { Login: () => <Text>Sign-in page</Text> };
@@ -176,11 +181,15 @@ describe('signed in', () => {
   });
 
   it('refuses to sign out a new account within the 24 hours', async () => {
-    await db.doc('loginInfo/u1').set({ referredDT: Timestamp.fromMillis(Date.now() - 24 * HOUR - 59 * 60_000) });
+    await db
+      .doc('loginInfo/u1')
+      .set({ referredDT: Timestamp.fromMillis(Date.now() - 24 * HOUR - 59 * 60_000) });
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(
-      await screen.findByText('New account is not allowed to logout within 24 hours of signup to avoid fraud.'),
+      await screen.findByText(
+        'New account is not allowed to logout within 24 hours of signup to avoid fraud.',
+      ),
     ).toBeTruthy();
     expect(screen.queryByText('Confirm Signout')).toBeNull();
     expect(globals.loginUser).not.toBeNull();
@@ -228,7 +237,9 @@ describe('signed in', () => {
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     fireEvent.press(await screen.findByText('SIGNOUT'));
-    expect(await screen.findByText('Failed to sign out. Please try again later. offline')).toBeTruthy();
+    expect(
+      await screen.findByText('Failed to sign out. Please try again later. offline'),
+    ).toBeTruthy();
     expect(screen.queryByText('Signing Out...')).toBeNull();
     expect(globals.loginUser).not.toBeNull();
   });

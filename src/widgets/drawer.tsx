@@ -32,13 +32,26 @@ export function toMillis(value: unknown): number | null {
     return Number.isNaN(t) ? null : t;
   }
   if (typeof value === 'object') {
-    const v = value as { toMillis?: unknown; seconds?: unknown; nanoseconds?: unknown; _seconds?: unknown };
+    const v = value as {
+      toMillis?: unknown;
+      seconds?: unknown;
+      nanoseconds?: unknown;
+      _seconds?: unknown;
+    };
     if (typeof v.toMillis === 'function') {
       const t = (v.toMillis as () => unknown).call(value);
       return typeof t === 'number' && Number.isFinite(t) ? t : null;
     }
-    const seconds = typeof v.seconds === 'number' ? v.seconds : typeof v._seconds === 'number' ? v._seconds : null;
-    if (seconds !== null) return seconds * 1000 + (typeof v.nanoseconds === 'number' ? Math.floor(v.nanoseconds / 1e6) : 0);
+    const seconds =
+      typeof v.seconds === 'number'
+        ? v.seconds
+        : typeof v._seconds === 'number'
+          ? v._seconds
+          : null;
+    if (seconds !== null)
+      return (
+        seconds * 1000 + (typeof v.nanoseconds === 'number' ? Math.floor(v.nanoseconds / 1e6) : 0)
+      );
   }
   return null;
 }
@@ -99,7 +112,9 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
       else await auth.signOutFromAllProviders(account);
     } catch (e) {
       popTop();
-      showErrorDialog(`Failed to sign out. Please try again later. ${e instanceof Error ? e.message : String(e)}`);
+      showErrorDialog(
+        `Failed to sign out. Please try again later. ${e instanceof Error ? e.message : String(e)}`,
+      );
       return;
     }
     signOutSuccessful();
@@ -115,7 +130,9 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
         documentExists = profile.exists;
         referredDT = profile.data()?.referredDT;
       } catch (e) {
-        showErrorDialog(`Failed to sign out. Please try again later. ${e instanceof Error ? e.message : String(e)}`);
+        showErrorDialog(
+          `Failed to sign out. Please try again later. ${e instanceof Error ? e.message : String(e)}`,
+        );
         return;
       }
       if (isLogoutForbidden(referredDT, Date.now())) {
@@ -128,7 +145,12 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
         <DialogCard title={getTranslatedString('signOut_confirm')}>
           <DialogText>{getTranslatedString('signOut_confirmDesc')}</DialogText>
           <View style={styles.confirmRow}>
-            <DialogButton kind="text" label={getTranslatedString('general_no')} textColor="#1976D2" onPress={popTop} />
+            <DialogButton
+              kind="text"
+              label={getTranslatedString('general_no')}
+              textColor="#1976D2"
+              onPress={popTop}
+            />
             <DialogButton
               label={getTranslatedString('signOut')}
               color={0xfff44336}
@@ -145,23 +167,85 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
     );
   };
 
-  const entries: { key: string; icon: IconName; label: string; shown: boolean; onPress: () => void }[] = [
-    { key: 'about', icon: 'info', label: getTranslatedString('sm_aboutUs'), shown: true, onPress: () => openPage('/article/About-QuorVale-1952.html') },
-    { key: 'home', icon: 'home', label: getTranslatedString('sm_home'), shown: true, onPress: () => replaceNamed('/home') },
-    { key: 'profile', icon: 'person', label: getTranslatedString('sm_profile'), shown: signedIn, onPress: () => void pushNamed('/profile') },
-    { key: 'favorite', icon: 'heart', label: getTranslatedString('sm_favorite'), shown: true, onPress: () => void pushNamed('/favorite') },
-    { key: 'notification', icon: 'bell', label: getTranslatedString('sm_notification'), shown: true, onPress: () => void pushNamed('/notificationSettings') },
+  const entries: {
+    key: string;
+    icon: IconName;
+    label: string;
+    shown: boolean;
+    onPress: () => void;
+  }[] = [
+    {
+      key: 'about',
+      icon: 'info',
+      label: getTranslatedString('sm_aboutUs'),
+      shown: true,
+      onPress: () => openPage('/article/About-QuorVale-1952.html'),
+    },
+    {
+      key: 'home',
+      icon: 'home',
+      label: getTranslatedString('sm_home'),
+      shown: true,
+      onPress: () => replaceNamed('/home'),
+    },
+    {
+      key: 'profile',
+      icon: 'person',
+      label: getTranslatedString('sm_profile'),
+      shown: signedIn,
+      onPress: () => void pushNamed('/profile'),
+    },
+    {
+      key: 'favorite',
+      icon: 'heart',
+      label: getTranslatedString('sm_favorite'),
+      shown: true,
+      onPress: () => void pushNamed('/favorite'),
+    },
+    {
+      key: 'notification',
+      icon: 'bell',
+      label: getTranslatedString('sm_notification'),
+      shown: true,
+      onPress: () => void pushNamed('/notificationSettings'),
+    },
     {
       key: 'theme',
       icon: 'brightness',
-      label: getTranslatedString(globals.appTheme === AppTheme.LIGHT ? 'sm_switchToDarkTheme' : 'sm_switchToLightTheme'),
+      label: getTranslatedString(
+        globals.appTheme === AppTheme.LIGHT ? 'sm_switchToDarkTheme' : 'sm_switchToLightTheme',
+      ),
       shown: true,
       onPress: () => void switchTheme(),
     },
-    { key: 'rate', icon: 'review', label: getTranslatedString('sm_rate'), shown: true, onPress: () => void openStoreReview().catch(() => undefined) },
-    { key: 'share', icon: 'share', label: getTranslatedString('sm_share'), shown: true, onPress: () => void shareApp() },
-    { key: 'feedback', icon: 'feedback', label: getTranslatedString('sm_feedback'), shown: true, onPress: () => openPage('/index.php?app=contact_quorvale') },
-    { key: 'language', icon: 'translate', label: 'Change Language', shown: true, onPress: () => void chooseLanguage() },
+    {
+      key: 'rate',
+      icon: 'review',
+      label: getTranslatedString('sm_rate'),
+      shown: true,
+      onPress: () => void openStoreReview().catch(() => undefined),
+    },
+    {
+      key: 'share',
+      icon: 'share',
+      label: getTranslatedString('sm_share'),
+      shown: true,
+      onPress: () => void shareApp(),
+    },
+    {
+      key: 'feedback',
+      icon: 'feedback',
+      label: getTranslatedString('sm_feedback'),
+      shown: true,
+      onPress: () => openPage('/index.php?app=contact_quorvale'),
+    },
+    {
+      key: 'language',
+      icon: 'translate',
+      label: 'Change Language',
+      shown: true,
+      onPress: () => void chooseLanguage(),
+    },
   ];
 
   const accent = cssColor(globals.themeColor);
@@ -185,17 +269,28 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
           <Text numberOfLines={2} style={[styles.headerTitle, styles.name, { color: accent }]}>
             {user.displayName ? user.displayName : 'Anonymous'}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Sign out" onPress={() => void actLogout()} style={styles.logout}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign out"
+            onPress={() => void actLogout()}
+            style={styles.logout}
+          >
             <Icon name="logout" color="#F44336" />
           </Pressable>
         </View>
       ) : (
-        <Pressable accessibilityRole="button" onPress={() => void pushNamed('/login')} style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void pushNamed('/login')}
+          style={styles.header}
+        >
           <View style={[styles.avatar, styles.badge, { backgroundColor: accent }]}>
             <Icon name="person" color="white" size={30} />
           </View>
           <View style={styles.headerText}>
-            <Text style={[styles.headerTitle, { color: accent }]}>{getTranslatedString('signIn_title')}</Text>
+            <Text style={[styles.headerTitle, { color: accent }]}>
+              {getTranslatedString('signIn_title')}
+            </Text>
             <Text style={styles.subtitle}>{getTranslatedString('signIn_subTitle')}</Text>
           </View>
         </Pressable>
@@ -205,14 +300,21 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
         {entries
           .filter((e) => e.shown)
           .map((e) => (
-            <Pressable key={e.key} accessibilityRole="button" onPress={e.onPress} style={styles.entry}>
+            <Pressable
+              key={e.key}
+              accessibilityRole="button"
+              onPress={e.onPress}
+              style={styles.entry}
+            >
               <Icon name={e.icon} color={iconColor} />
               <Text style={[styles.entryText, { color: textColor }]}>{e.label}</Text>
             </Pressable>
           ))}
       </ScrollView>
       <View style={[styles.divider, { backgroundColor: dark ? '#757575' : '#E0E0E0' }]} />
-      <Text style={[styles.findUs, { color: textColor }]}>{getTranslatedString('sm_findUsAt')}</Text>
+      <Text style={[styles.findUs, { color: textColor }]}>
+        {getTranslatedString('sm_findUsAt')}
+      </Text>
       <View style={styles.socialRow}>
         {socialIcons.map(([kind, image]) => (
           <Pressable
@@ -232,14 +334,26 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
 
 const styles = StyleSheet.create({
   menu: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 20, minHeight: 96 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 20,
+    minHeight: 96,
+  },
   avatar: { width: 56, height: 56, borderRadius: 28 },
   badge: { alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1, marginLeft: 14 },
   headerTitle: { flexShrink: 1, fontSize: 20, fontWeight: '700' },
   name: { marginLeft: 14 },
   subtitle: { fontSize: 12, color: '#9E9E9E', marginTop: 2 },
-  logout: { marginLeft: 'auto', width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  logout: {
+    marginLeft: 'auto',
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gap: { height: 8 },
   list: { flex: 1 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 48 },

@@ -35,8 +35,20 @@ export class ErrorBoundary extends React.Component<Props, { error: Error | null 
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'white',
+  },
   text: { fontSize: 16, textAlign: 'center', color: '#333' },
-  button: { marginTop: 16, backgroundColor: '#FF9800', paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4 },
+  button: {
+    marginTop: 16,
+    backgroundColor: '#FF9800',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
   buttonText: { color: 'white', fontWeight: '600' },
 });

@@ -23,7 +23,13 @@ export type IconName =
 
 /** The app's line icons, drawn on a 24 x 24 grid. */
 export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
-  const stroke = { stroke: color, strokeWidth: 2, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+  const stroke = {
+    stroke: color,
+    strokeWidth: 2,
+    fill: 'none',
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+  } as const;
   const fill = { fill: color } as const;
   let body: React.ReactNode;
   switch (name) {
@@ -50,7 +56,10 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
       body = (
         <>
           <Rect x={3} y={8} width={18} height={4} rx={1} {...stroke} />
-          <Path d="M5 12v9h14v-9M12 8v13M12 8C10 4 6 4 7 7c.5 1 3 1 5 1M12 8c2-4 6-4 5-1-.5 1-3 1-5 1" {...stroke} />
+          <Path
+            d="M5 12v9h14v-9M12 8v13M12 8C10 4 6 4 7 7c.5 1 3 1 5 1M12 8c2-4 6-4 5-1-.5 1-3 1-5 1"
+            {...stroke}
+          />
         </>
       );
       break;
@@ -99,7 +108,10 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
       body = (
         <>
           <Circle cx={12} cy={12} r={4} {...stroke} />
-          <Path d="M12 2v2M12 20v2M2 12h2M20 12h2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" {...stroke} />
+          <Path
+            d="M12 2v2M12 20v2M2 12h2M20 12h2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4"
+            {...stroke}
+          />
         </>
       );
       break;
@@ -107,7 +119,10 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
       body = (
         <>
           <Path d="M4 4h16v12H8l-4 4z" {...stroke} />
-          <Path d="M12 7l1 2.2 2.3.3-1.7 1.6.5 2.4-2.1-1.2-2.1 1.2.5-2.4-1.7-1.6 2.3-.3z" {...fill} />
+          <Path
+            d="M12 7l1 2.2 2.3.3-1.7 1.6.5 2.4-2.1-1.2-2.1 1.2.5-2.4-1.7-1.6 2.3-.3z"
+            {...fill}
+          />
         </>
       );
       break;
@@ -125,7 +140,12 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
       body = <Path d="M4 4h16v12H8l-4 4zM12 7v4M12 13.5v.5" {...stroke} />;
       break;
     case 'translate':
-      body = <Path d="M3 5h10M8 3v2M5 5c1 4 4 7 7 8M11 5c-1 4-4 7-7 8M13 21l4-10 4 10M14.5 17.5h5" {...stroke} />;
+      body = (
+        <Path
+          d="M3 5h10M8 3v2M5 5c1 4 4 7 7 8M11 5c-1 4-4 7-7 8M13 21l4-10 4 10M14.5 17.5h5"
+          {...stroke}
+        />
+      );
       break;
     case 'logout':
       body = <Path d="M10 4H5v16h5M15 8l4 4-4 4M19 12H9" {...stroke} />;

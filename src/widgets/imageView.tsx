@@ -7,7 +7,13 @@ import { ZoomablePicture } from './zoomablePicture';
 
 import type { Size } from './imageScale';
 
-export { clampPixelScale, fittedScale, MAX_PIXEL_SCALE, MIN_PIXEL_SCALE, type Size } from './imageScale';
+export {
+  clampPixelScale,
+  fittedScale,
+  MAX_PIXEL_SCALE,
+  MIN_PIXEL_SCALE,
+  type Size,
+} from './imageScale';
 
 export function ImageView({ imageUrl }: { imageUrl: string }) {
   // The link is taken once, when the page is first shown.
@@ -19,7 +25,8 @@ export function ImageView({ imageUrl }: { imageUrl: string }) {
     const { width, height } = e.nativeEvent.layout;
     setPage({ width, height });
   };
-  const onLoad = (e: ImageLoadEventData) => setPicture({ width: e.source.width, height: e.source.height });
+  const onLoad = (e: ImageLoadEventData) =>
+    setPicture({ width: e.source.width, height: e.source.height });
 
   return (
     <View style={styles.page}>

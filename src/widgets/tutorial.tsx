@@ -1,5 +1,12 @@
 import React, { useState } from 'react';
-import { FlatList, Image, type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  type ImageSourcePropType,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { AppBar } from './appBar';
 
 // Packaged pictures need a static require each; the names are those under "images/tutorials/".

@@ -3,9 +3,23 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
-import { clampPixelScale, fittedScale, MAX_PIXEL_SCALE, MIN_PIXEL_SCALE, type Size } from './imageScale';
+import {
+  clampPixelScale,
+  fittedScale,
+  MAX_PIXEL_SCALE,
+  MIN_PIXEL_SCALE,
+  type Size,
+} from './imageScale';
 
-export function ZoomablePicture({ url, page, picture }: { url: string; page: Size; picture: Size }) {
+export function ZoomablePicture({
+  url,
+  page,
+  picture,
+}: {
+  url: string;
+  page: Size;
+  picture: Size;
+}) {
   // The picture is drawn at its own pixel size and scaled; it starts fitted into the page.
   const start = clampPixelScale(fittedScale(picture, page));
   const scale = useSharedValue(start);
@@ -17,7 +31,10 @@ export function ZoomablePicture({ url, page, picture }: { url: string; page: Siz
 
   const pinch = Gesture.Pinch()
     .onUpdate((e) => {
-      scale.value = Math.min(MAX_PIXEL_SCALE, Math.max(MIN_PIXEL_SCALE, savedScale.value * e.scale));
+      scale.value = Math.min(
+        MAX_PIXEL_SCALE,
+        Math.max(MIN_PIXEL_SCALE, savedScale.value * e.scale),
+      );
     })
     .onEnd(() => {
       savedScale.value = scale.value;
@@ -42,7 +59,12 @@ export function ZoomablePicture({ url, page, picture }: { url: string; page: Siz
     <GestureDetector gesture={gesture}>
       <View style={styles.zoomArea} collapsable={false}>
         <Animated.View style={[{ width: picture.width, height: picture.height }, animated]}>
-          <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="fill" cachePolicy="disk" />
+          <Image
+            source={{ uri: url }}
+            style={StyleSheet.absoluteFill}
+            contentFit="fill"
+            cachePolicy="disk"
+          />
         </Animated.View>
       </View>
     </GestureDetector>

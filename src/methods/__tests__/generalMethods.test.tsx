@@ -28,7 +28,10 @@ import {
   switchTheme,
 } from '../generalMethods';
 
-jest.mock('../../appBuilder', () => ({ ...jest.requireActual('../../appBuilder'), rebuildApp: jest.fn() }));
+jest.mock('../../appBuilder', () => ({
+  ...jest.requireActual('../../appBuilder'),
+  rebuildApp: jest.fn(),
+}));
 jest.mock('../../platform/browser', () => ({ openInAppBrowser: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../platform/statusBar', () => ({ setStatusBar: jest.fn() }));
@@ -75,9 +78,23 @@ describe('getDeviceLocation', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it.each<[string, () => void, { latitude: number | null; longitude: number | null; locationFailed: boolean }]>([
-    ['permission already granted', () => undefined, { latitude: 3.139, longitude: 101.6869, locationFailed: false }],
-    ['service off and turned on', () => loc.serviceEnabled.mockResolvedValue(false), { latitude: 3.139, longitude: 101.6869, locationFailed: false }],
+  it.each<
+    [
+      string,
+      () => void,
+      { latitude: number | null; longitude: number | null; locationFailed: boolean },
+    ]
+  >([
+    [
+      'permission already granted',
+      () => undefined,
+      { latitude: 3.139, longitude: 101.6869, locationFailed: false },
+    ],
+    [
+      'service off and turned on',
+      () => loc.serviceEnabled.mockResolvedValue(false),
+      { latitude: 3.139, longitude: 101.6869, locationFailed: false },
+    ],
     [
       'service off and left off',
       () => {
@@ -111,7 +128,10 @@ describe('getDeviceLocation', () => {
     ],
     [
       'the phone reports a missing permission while reading (iOS)',
-      () => loc.currentPosition.mockRejectedValue(platformError('ERR_DENIED_FOREGROUND_LOCATION_PERMISSION')),
+      () =>
+        loc.currentPosition.mockRejectedValue(
+          platformError('ERR_DENIED_FOREGROUND_LOCATION_PERMISSION'),
+        ),
       { latitude: null, longitude: null, locationFailed: true },
     ],
     [
@@ -164,7 +184,11 @@ describe('getDeviceLocation', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(LOCATION_TIMEOUT_MS);
     });
-    expect({ ...(await pending) }).toEqual({ latitude: null, longitude: null, locationFailed: false });
+    expect({ ...(await pending) }).toEqual({
+      latitude: null,
+      longitude: null,
+      locationFailed: false,
+    });
     jest.useRealTimers();
   });
 });
@@ -213,7 +237,9 @@ describe('shareApp', () => {
     globals.selectedLanguage = Language.MALAY;
     await shareApp();
     const text = (shareText as jest.Mock).mock.calls[0][0] as string;
-    expect(text.startsWith(`Muat turun QuorVale App sekarang: 👉 ${settings.siteRoot}/rf/AB12CD \n`)).toBe(true);
+    expect(
+      text.startsWith(`Muat turun QuorVale App sekarang: 👉 ${settings.siteRoot}/rf/AB12CD \n`),
+    ).toBe(true);
   });
 
   it('a failing share sheet is only logged', async () => {
@@ -227,7 +253,10 @@ describe('shareApp', () => {
 describe('openWebLink', () => {
   it('opens the link unchanged with the accent as toolbar colour', async () => {
     await openWebLink('https://q.example/a?x=1');
-    expect(openInAppBrowser).toHaveBeenCalledWith('https://q.example/a?x=1', { toolbarColor: '#ff9800', pageStyle: true });
+    expect(openInAppBrowser).toHaveBeenCalledWith('https://q.example/a?x=1', {
+      toolbarColor: '#ff9800',
+      pageStyle: true,
+    });
   });
 
   it('only logs a failure', async () => {
@@ -240,7 +269,11 @@ describe('openWebLink', () => {
 });
 
 describe('category tree', () => {
-  const node = (id: string, children: CategoryNode[] = []): CategoryNode => ({ cate_id: id, cate_name: id, children });
+  const node = (id: string, children: CategoryNode[] = []): CategoryNode => ({
+    cate_id: id,
+    cate_name: id,
+    children,
+  });
   const tree = [
     node('1', [node('11'), node('shared')]),
     node('2', [node('21')]),
@@ -275,7 +308,9 @@ describe('category tree', () => {
   });
 
   it('a parent without a list of children has no brands', () => {
-    globals.cateMapList = [{ cate_id: '5', cate_name: 'x', children: 'odd' as unknown as CategoryNode[] }];
+    globals.cateMapList = [
+      { cate_id: '5', cate_name: 'x', children: 'odd' as unknown as CategoryNode[] },
+    ];
     expect(getBrandList('5')).toEqual([]);
     expect(getParentCateId('x')).toBeNull();
   });
@@ -283,8 +318,22 @@ describe('category tree', () => {
 
 describe('switchTheme', () => {
   it.each([
-    [AppTheme.LIGHT, AppTheme.DARK, true, Colors.orange700, Colors.grey500, ['light', Colors.grey500]],
-    [AppTheme.DARK, AppTheme.LIGHT, false, Colors.orange500, Colors.orange100, ['dark', Colors.orange500]],
+    [
+      AppTheme.LIGHT,
+      AppTheme.DARK,
+      true,
+      Colors.orange700,
+      Colors.grey500,
+      ['light', Colors.grey500],
+    ],
+    [
+      AppTheme.DARK,
+      AppTheme.LIGHT,
+      false,
+      Colors.orange500,
+      Colors.orange100,
+      ['dark', Colors.orange500],
+    ],
   ])('from %s to %s', async (from, to, stored, accent, light, bar) => {
     globals.appTheme = from;
     await switchTheme();
@@ -312,21 +361,24 @@ describe('chooseLanguage', () => {
     ['English', Language.ENGLISH, 'EN'],
     ['中文版', Language.CHINESE, 'CN'],
     ['Bahasa Melayu', Language.MALAY, 'BM'],
-  ])('choosing %s stores it and replaces the home screen by the splash screen', async (label, language, code) => {
-    await showHome();
-    let done = false;
-    await act(async () => {
-      void chooseLanguage().then(() => (done = true));
-    });
-    expect(await screen.findByText('Preferred Language')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(await screen.findByText('Splash page')).toBeTruthy();
-    expect(done).toBe(true);
-    expect(screen.queryByText('Home page')).toBeNull();
-    expect(globals.selectedLanguage).toBe(language);
-    const store = await getKeyValueStore();
-    expect([store.getString('language'), store.containsKey('region')]).toEqual([code, false]);
-  });
+  ])(
+    'choosing %s stores it and replaces the home screen by the splash screen',
+    async (label, language, code) => {
+      await showHome();
+      let done = false;
+      await act(async () => {
+        void chooseLanguage().then(() => (done = true));
+      });
+      expect(await screen.findByText('Preferred Language')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(await screen.findByText('Splash page')).toBeTruthy();
+      expect(done).toBe(true);
+      expect(screen.queryByText('Home page')).toBeNull();
+      expect(globals.selectedLanguage).toBe(language);
+      const store = await getKeyValueStore();
+      expect([store.getString('language'), store.containsKey('region')]).toEqual([code, false]);
+    },
+  );
 
   it('a tap outside changes nothing and stays on the home screen', async () => {
     globals.selectedLanguage = Language.CHINESE;

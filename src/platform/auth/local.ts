@@ -55,7 +55,9 @@ export class LocalUser implements AuthUser {
     this.email = profile.email;
     this.photoURL = profile.photoURL;
     this.phoneNumber = profile.phoneNumber;
-    this.providerData = [{ providerId: profile.providerId, email: profile.email, phoneNumber: profile.phoneNumber }];
+    this.providerData = [
+      { providerId: profile.providerId, email: profile.email, phoneNumber: profile.phoneNumber },
+    ];
   }
 
   async getIdToken(): Promise<string> {
@@ -93,13 +95,17 @@ export class LocalAuthService implements AuthService {
   async signInWithCredential(credential: AuthCredential): Promise<SignInResult> {
     if (credential.providerId === 'local') {
       const profile = await this.session(credential.token);
-      if (!profile || profile.uid !== credential.uid) throw new Error('The sign-in token was not accepted');
+      if (!profile || profile.uid !== credential.uid)
+        throw new Error('The sign-in token was not accepted');
       return { user: await this.keep({ profile, idToken: credential.token }), isNewUser: false };
     }
     if (credential.providerId !== 'local.sample') {
       throw new Error('This sign-in is not available with the local back end');
     }
-    const body = credential.uid === null ? { new: true, provider: credential.provider } : { uid: credential.uid, provider: credential.provider };
+    const body =
+      credential.uid === null
+        ? { new: true, provider: credential.provider }
+        : { uid: credential.uid, provider: credential.provider };
     const response = await this.fetchImpl(`${this.baseUrl}/auth/signin`, {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -163,7 +169,9 @@ export class LocalAuthService implements AuthService {
       this.user = new LocalUser(profile, saved.idToken);
     } catch (e) {
       // Unreachable back end: keep the stored user; its calls fail on their own.
-      console.log(`Checking the saved session failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(
+        `Checking the saved session failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
       this.user = new LocalUser(saved.profile, saved.idToken);
     }
   }

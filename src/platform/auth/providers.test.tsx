@@ -7,7 +7,10 @@ import { signInThroughProvider } from './providers';
 import { SampleUserChooser } from './sampleUserChooser';
 import type { AuthService } from './types';
 
-jest.mock('../../config', () => ({ ...jest.requireActual('../../config'), usesHostedFirebase: jest.fn() }));
+jest.mock('../../config', () => ({
+  ...jest.requireActual('../../config'),
+  usesHostedFirebase: jest.fn(),
+}));
 jest.mock('../../navigation', () => ({ pushDialog: jest.fn(), popTop: jest.fn() }));
 jest.mock('../os', () => ({ currentOS: jest.fn(), isIOS: jest.fn(() => false) }));
 
@@ -20,8 +23,16 @@ const service = {
 } as unknown as AuthService;
 
 const users = [
-  { uid: 'u-aisyah', displayName: 'Aisyah Rahman', description: 'Returning reader, referred by a friend' },
-  { uid: 'u-farid', displayName: 'Farid Hassan', description: 'Returning reader without a referrer' },
+  {
+    uid: 'u-aisyah',
+    displayName: 'Aisyah Rahman',
+    description: 'Returning reader, referred by a friend',
+  },
+  {
+    uid: 'u-farid',
+    displayName: 'Farid Hassan',
+    description: 'Returning reader without a referrer',
+  },
 ];
 const fakeFetch = (async () => ({ ok: true, json: async () => users })) as unknown as typeof fetch;
 
@@ -34,7 +45,11 @@ beforeEach(() => {
 /** Plays the chooser inside the dialog the provider step opens, pressing the given row. */
 function chooseInDialog(row: string | null) {
   dialog.mockImplementation(async (build: () => React.ReactElement) => {
-    render(React.cloneElement(build() as React.ReactElement<{ fetchImpl?: typeof fetch }>, { fetchImpl: fakeFetch }));
+    render(
+      React.cloneElement(build() as React.ReactElement<{ fetchImpl?: typeof fetch }>, {
+        fetchImpl: fakeFetch,
+      }),
+    );
     if (row) fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${row}`) }));
   });
 }
@@ -42,19 +57,29 @@ function chooseInDialog(row: string | null) {
 it('with the local back end, the chosen sample user is signed in', async () => {
   chooseInDialog('Farid Hassan');
   await signInThroughProvider('facebook.com', service);
-  expect(service.signInWithCredential).toHaveBeenCalledWith({ providerId: 'local.sample', provider: 'facebook.com', uid: 'u-farid' });
+  expect(service.signInWithCredential).toHaveBeenCalledWith({
+    providerId: 'local.sample',
+    provider: 'facebook.com',
+    uid: 'u-farid',
+  });
   expect(popTop).toHaveBeenCalled();
 });
 
 it('"New user" asks for a fresh account', async () => {
   chooseInDialog('New user');
   await signInThroughProvider('google.com', service);
-  expect(service.signInWithCredential).toHaveBeenCalledWith({ providerId: 'local.sample', provider: 'google.com', uid: null });
+  expect(service.signInWithCredential).toHaveBeenCalledWith({
+    providerId: 'local.sample',
+    provider: 'google.com',
+    uid: null,
+  });
 });
 
 it('closing the chooser cancels the sign-in', async () => {
   chooseInDialog(null);
-  await expect(signInThroughProvider('google.com', service)).rejects.toThrow('Sign-in was cancelled');
+  await expect(signInThroughProvider('google.com', service)).rejects.toThrow(
+    'Sign-in was cancelled',
+  );
   expect(service.signInWithCredential).not.toHaveBeenCalled();
 });
 

@@ -29,7 +29,10 @@ export function providerName(provider: ProviderId): string {
  * provider's own page; with the local back end a dialog asks which sample user to be. The phones'
  * provider SDKs are not part of this build.
  */
-export async function signInThroughProvider(provider: ProviderId, auth: AuthService): Promise<SignInResult> {
+export async function signInThroughProvider(
+  provider: ProviderId,
+  auth: AuthService,
+): Promise<SignInResult> {
   if (usesHostedFirebase()) {
     if (currentOS() === 'web' && auth.signInWithPopup) return auth.signInWithPopup(provider);
     throw new ProviderUnavailableError(provider);

@@ -79,7 +79,12 @@ export function SampleUserChooser({
       ) : (
         <>
           {users.map((u) => (
-            <Pressable key={u.uid} accessibilityRole="button" style={styles.row} onPress={() => choose(u.uid)}>
+            <Pressable
+              key={u.uid}
+              accessibilityRole="button"
+              style={styles.row}
+              onPress={() => choose(u.uid)}
+            >
               <Text style={styles.name}>{u.displayName}</Text>
               {u.description ? <Text style={styles.description}>{u.description}</Text> : null}
             </Pressable>
@@ -103,7 +108,11 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: '#616161', marginTop: 4, marginBottom: 12 },
   error: { fontSize: 15, color: '#C62828', marginVertical: 12 },
   spinner: { marginVertical: 16 },
-  row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD' },
+  row: {
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#BDBDBD',
+  },
   name: { fontSize: 16, color: '#212121' },
   description: { fontSize: 13, color: '#757575', marginTop: 2 },
   cancel: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12, marginTop: 8 },

@@ -36,14 +36,16 @@ export class LocalMessaging implements Messaging {
 
   subscribeToTopic(topic: string): Promise<void> {
     this.calls.push({ op: 'subscribe', topic });
-    if (this.failingTopics.has(topic)) return Promise.reject(new Error(`subscribe ${topic} failed`));
+    if (this.failingTopics.has(topic))
+      return Promise.reject(new Error(`subscribe ${topic} failed`));
     this.topics.add(topic);
     return Promise.resolve();
   }
 
   unsubscribeFromTopic(topic: string): Promise<void> {
     this.calls.push({ op: 'unsubscribe', topic });
-    if (this.failingTopics.has(topic)) return Promise.reject(new Error(`unsubscribe ${topic} failed`));
+    if (this.failingTopics.has(topic))
+      return Promise.reject(new Error(`unsubscribe ${topic} failed`));
     this.topics.delete(topic);
     return Promise.resolve();
   }

@@ -6,7 +6,13 @@ import { AppTheme } from '../../enum';
 import globals, { resetGlobalsForTests } from '../../globals';
 import { RetailAPI } from '../../services/retailApi';
 import { voucherBadgeText, wCategoryButton, wGadgetProductImage, wVoucher } from '../commonWidget';
-import { clampPixelScale, fittedScale, ImageView, MAX_PIXEL_SCALE, MIN_PIXEL_SCALE } from '../imageView';
+import {
+  clampPixelScale,
+  fittedScale,
+  ImageView,
+  MAX_PIXEL_SCALE,
+  MIN_PIXEL_SCALE,
+} from '../imageView';
 import { Tutorial, tutorialImage } from '../tutorial';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -19,10 +25,16 @@ jest.mock('../../services/retailApi', () => {
   return { RetailAPI: jest.fn(() => ({ getProductVouchers })), getProductVouchers };
 });
 
-const vouchers = (jest.requireMock('../../services/retailApi') as { getProductVouchers: jest.Mock }).getProductVouchers;
+const vouchers = (jest.requireMock('../../services/retailApi') as { getProductVouchers: jest.Mock })
+  .getProductVouchers;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const inPage = (el: React.ReactElement) => <SafeAreaProvider initialMetrics={metrics}>{el}</SafeAreaProvider>;
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const inPage = (el: React.ReactElement) => (
+  <SafeAreaProvider initialMetrics={metrics}>{el}</SafeAreaProvider>
+);
 
 beforeEach(() => {
   resetGlobalsForTests();
@@ -33,7 +45,14 @@ describe('wCategoryButton', () => {
   function drawn(selected: boolean, height?: number) {
     const onTap = jest.fn();
     const view = render(
-      wCategoryButton(selected, 5, onTap, { horizontal: 12 }, 'Mobiles', height === undefined ? {} : { height }),
+      wCategoryButton(
+        selected,
+        5,
+        onTap,
+        { horizontal: 12 },
+        'Mobiles',
+        height === undefined ? {} : { height },
+      ),
     );
     const button = screen.getByRole('button', { name: 'Mobiles' });
     const box = StyleSheet.flatten(button.props.style);
@@ -50,9 +69,24 @@ describe('wCategoryButton', () => {
   it('selected and unselected differ only in border, colour and weight', () => {
     const on = drawn(true);
     const off = drawn(false);
-    expect([on.box.borderWidth, on.box.borderColor, on.label.color, on.label.fontWeight]).toEqual([1, '#ff9800', '#ff9800', '600']);
-    expect([off.box.borderWidth, off.label.color, off.label.fontWeight]).toEqual([0, '#9e9e9e', '400']);
-    const strip = ({ borderWidth: _w, borderColor: _c, color: _l, fontWeight: _f, ...rest }: Record<string, unknown>) => rest;
+    expect([on.box.borderWidth, on.box.borderColor, on.label.color, on.label.fontWeight]).toEqual([
+      1,
+      '#ff9800',
+      '#ff9800',
+      '600',
+    ]);
+    expect([off.box.borderWidth, off.label.color, off.label.fontWeight]).toEqual([
+      0,
+      '#9e9e9e',
+      '400',
+    ]);
+    const strip = ({
+      borderWidth: _w,
+      borderColor: _c,
+      color: _l,
+      fontWeight: _f,
+      ...rest
+    }: Record<string, unknown>) => rest;
     expect(strip(on.box)).toEqual(strip(off.box));
     expect(strip(on.label)).toEqual(strip(off.label));
     expect(on.label.fontSize).toBe(11);
@@ -115,7 +149,10 @@ describe('wVoucher', () => {
   it.each([
     ['a reply that is not a success', () => vouchers.mockResolvedValue(null)],
     ['a failed call', () => vouchers.mockRejectedValue(new Error('offline'))],
-    ['a zero discount', () => vouchers.mockResolvedValue({ highestDiscount: '0.00', voucherList: [] })],
+    [
+      'a zero discount',
+      () => vouchers.mockResolvedValue({ highestDiscount: '0.00', voucherList: [] }),
+    ],
   ])('shows nothing after %s', async (_name, arrange) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     arrange();
@@ -156,7 +193,10 @@ describe('ImageView', () => {
     render(inPage(<ImageView imageUrl="https://img.example/big.jpg" />));
     const bar = screen.UNSAFE_getByProps({ accessibilityRole: 'header' });
     expect(screen.queryAllByText(/./)).toHaveLength(0);
-    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ backgroundColor: '#000000', elevation: 0 });
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+      backgroundColor: '#000000',
+      elevation: 0,
+    });
     expect(screen.getByTestId('image-view-body')).toBeTruthy();
   });
 });
@@ -174,7 +214,10 @@ describe('Tutorial', () => {
     const shown = screen.getAllByLabelText(/How-to-Earn-BM-/);
     expect(shown.map((n) => n.props.accessibilityLabel)).toEqual(names);
     const { width } = Dimensions.get('window');
-    expect(StyleSheet.flatten(shown[0].props.style)).toMatchObject({ width: width - 40, height: width - 40 });
+    expect(StyleSheet.flatten(shown[0].props.style)).toMatchObject({
+      width: width - 40,
+      height: width - 40,
+    });
   });
 
   it.each(['EN', 'CN', 'BM'])('carries every picture of the %s edition', (code) => {
