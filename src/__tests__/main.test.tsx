@@ -12,10 +12,13 @@ import {
   notificationHandler,
   resetRootForTests,
   restartCount,
+  Root,
   startUp,
 } from '../main';
 import { openWebLink } from '../methods/generalMethods';
 import { pushPage } from '../navigation';
+import { initAuth } from '../platform/auth';
+import { initDocumentDb } from '../platform/documentDb';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
 import { LocalMessaging } from '../platform/messaging/local';
 import { setMessagingForTests } from '../platform/messaging';
@@ -209,6 +212,25 @@ describe('start-up', () => {
     expect(globals.appTheme).toBe(AppTheme.DARK);
     expect(globals.themeColor).toBe(Colors.orange700);
     expect(globals.themeColorLight).toBe(Colors.grey500);
+  });
+});
+
+describe('start-up failure', () => {
+  it.each([
+    [
+      'the document database',
+      () => (initDocumentDb as jest.Mock).mockRejectedValueOnce(new Error('down')),
+    ],
+    ['authentication', () => (initAuth as jest.Mock).mockRejectedValueOnce(new Error('down'))],
+    [
+      'the key-value store',
+      () => jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk')),
+    ],
+  ])('when %s fails, a retry starts the app', async (_name, failOnce) => {
+    failOnce();
+    render(<Root />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Splash page')).toBeTruthy();
   });
 });
 

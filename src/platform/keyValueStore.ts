@@ -103,7 +103,13 @@ let opened: Promise<KeyValueStore> | null = null;
 
 /** The one store of the process, opened on first use. */
 export function getKeyValueStore(): Promise<KeyValueStore> {
-  if (!opened) opened = KeyValueStore.open();
+  if (!opened) {
+    // A store that failed to open is tried again on the next call (the start-up retry).
+    opened = KeyValueStore.open().catch((e: unknown) => {
+      opened = null;
+      throw e;
+    });
+  }
   return opened;
 }
 
