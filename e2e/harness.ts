@@ -69,3 +69,29 @@ export async function waitFor<T>(
   }
   return last;
 }
+
+/** Waits for the home screen's tab bar, then closes the test ad and, when asked, the sign-in panel. */
+export async function settleHome(
+  page: Page,
+  tabLabel: string,
+  options: { prompt: boolean },
+): Promise<void> {
+  await page.getByRole('tab', { name: tabLabel }).waitFor({ state: 'visible', timeout: 20000 });
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  if (await closeAd.isVisible().catch(() => false)) await closeAd.click();
+  else await closeAd.click({ timeout: 3000 }).catch(() => undefined);
+  if (options.prompt) {
+    await page
+      .getByRole('button', { name: 'Sign in with Google' })
+      .first()
+      .waitFor({ state: 'visible', timeout: 15000 });
+    await page
+      .getByLabel('Close dialog')
+      .last()
+      .click({ position: { x: 5, y: 5 } });
+    await page
+      .getByRole('button', { name: 'Sign in with Google' })
+      .first()
+      .waitFor({ state: 'hidden' });
+  }
+}

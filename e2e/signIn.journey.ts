@@ -1,6 +1,14 @@
 // A new reader signs in from the sign-in page, is registered, enters a referrer's code, and signs
 // out again.
-import { appGlobals, assert, seeText, waitFor, type Journey, type JourneyContext } from './harness';
+import {
+  appGlobals,
+  assert,
+  seeText,
+  settleHome,
+  waitFor,
+  type Journey,
+  type JourneyContext,
+} from './harness';
 
 async function run({ page, webUrl, backend }: JourneyContext): Promise<void> {
   // The browser's clock, so that the day after can come (a referred account stays a day).
@@ -9,22 +17,8 @@ async function run({ page, webUrl, backend }: JourneyContext): Promise<void> {
   // First start: the edition.
   await seeText(page, 'Preferred Language', 20000);
   await page.getByRole('button', { name: 'QuorVale English' }).click();
-  await page.getByRole('tab', { name: 'Articles' }).waitFor({ state: 'visible', timeout: 20000 });
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await closeAd.click({ timeout: 3000 }).catch(() => undefined);
   // The home screen offers the sign-in panel a moment after start; this journey uses the page.
-  await page
-    .getByRole('button', { name: 'Sign in with Google' })
-    .first()
-    .waitFor({ state: 'visible', timeout: 15000 });
-  await page
-    .getByLabel('Close dialog')
-    .last()
-    .click({ position: { x: 5, y: 5 } });
-  await page
-    .getByRole('button', { name: 'Sign in with Google' })
-    .first()
-    .waitFor({ state: 'hidden' });
+  await settleHome(page, 'Articles', { prompt: true });
 
   await page.getByLabel('Open navigation menu').click();
   await page.getByText('Sign In Now').click();
