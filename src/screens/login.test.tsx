@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import type { AuthUser } from '../platform/auth/types';
 import { isAppleSignInAvailable } from '../platform/auth/providers';
 import { setDbForTests } from '../platform/documentDb';
 import { MemoryDocumentDb } from '../platform/documentDb/memory';
+import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
 import { isIOS } from '../platform/os';
 import { Auth } from '../services/auth';
 import { loadPref, syncPref } from '../services/preferenceSync';
@@ -24,7 +26,11 @@ jest.mock('../utils', () => ({
   showErrorDialog: jest.fn(),
   showSuccessDialog: jest.fn(),
 }));
-jest.mock('../services/preferenceSync', () => ({ loadPref: jest.fn(), syncPref: jest.fn() }));
+jest.mock('../services/preferenceSync', () => ({
+  ...jest.requireActual('../services/preferenceSync'),
+  loadPref: jest.fn(),
+  syncPref: jest.fn(),
+}));
 jest.mock('../platform/os', () => ({
   isIOS: jest.fn(() => false),
   currentOS: jest.fn(() => 'android'),
@@ -255,5 +261,35 @@ describe('the sign-in flow', () => {
       'error Failed to sign in. Please try again later. write denied',
     ]);
     expect(replaceNamed).not.toHaveBeenCalled();
+  });
+
+  it("an undone sign-in puts the device's own preferences back", async () => {
+    resetKeyValueStoreForTests();
+    await AsyncStorage.clear();
+    const store = await getKeyValueStore();
+    await store.setString('language', 'EN');
+    await store.setString('region', 'MY');
+    await store.setStringList('FavType.ARTICLES', ['mine']);
+    await store.setStringList('FavType.GADGETS', ['1.APPLE']);
+    db.load('loginInfo/u-farid', {
+      favArticles: ['theirs'],
+      favGadgets: ['2.SAMSUNG'],
+      favStores: ['s1'],
+      language: 'CN',
+      region: 'MY',
+    });
+    const { loadPref: realLoadPref } = jest.requireActual('../services/preferenceSync');
+    (loadPref as jest.Mock).mockImplementation(realLoadPref);
+    (syncPref as jest.Mock).mockRejectedValue(new Error('write denied'));
+    auth.signOutFromAllProviders.mockResolvedValue(undefined);
+    signsIn('signInWithGoogle', user());
+    show(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in with Google' }));
+    await waitFor(() => expect(showErrorDialog).toHaveBeenCalled());
+    expect(store.getString('language')).toBe('EN');
+    expect(store.getStringList('FavType.ARTICLES')).toEqual(['mine']);
+    expect(store.getStringList('FavType.GADGETS')).toEqual(['1.APPLE']);
+    expect(store.containsKey('CN_MY_FavType.ARTICLES')).toBe(false);
+    expect(store.containsKey('FavType.STORES')).toBe(false);
   });
 });

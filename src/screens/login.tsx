@@ -17,7 +17,7 @@ import { isAppleSignInAvailable } from '../platform/auth/providers';
 import { getDb } from '../platform/documentDb';
 import { isIOS } from '../platform/os';
 import { Auth, isSignedInUser, type SignInOutcome } from '../services/auth';
-import { loadPref, syncPref } from '../services/preferenceSync';
+import { keepDevicePrefs, loadPref, syncPref } from '../services/preferenceSync';
 import { getTranslatedString } from '../translation';
 import { showErrorDialog, showLoadingDialog, showSuccessDialog } from '../utils';
 import { AppBar } from '../widgets/appBar';
@@ -70,12 +70,16 @@ function failureText(outcome: unknown): string {
   return String(outcome);
 }
 
-/** With a signed-in user whose account document exists, copies the account's preferences to the device. */
-async function syncFavorite(): Promise<void> {
+/**
+ * With a signed-in user whose account document exists, copies the account's preferences to the
+ * device; answers how to put the device's own back, or null when nothing was loaded.
+ */
+async function syncFavorite(): Promise<(() => Promise<void>) | null> {
   const user = globals.loginUser;
-  if (!user) return;
+  if (!user) return null;
   const snapshot = await getDb().doc(`loginInfo/${user.uid}`).get();
-  if (!snapshot.exists) return;
+  if (!snapshot.exists) return null;
+  const restore = await keepDevicePrefs();
   // Waited for, so that the sync that follows sends the account's own favourites back.
   try {
     await loadPref();
@@ -84,6 +88,7 @@ async function syncFavorite(): Promise<void> {
       `Loading the saved preferences failed: ${e instanceof Error ? e.message : String(e)}`,
     );
   }
+  return restore;
 }
 
 /** Sign-in with Google, Facebook or Apple: the full page of "/login", or the compact prompt panel. */
@@ -120,12 +125,14 @@ export function Login({ isPrompt }: { isPrompt: boolean }) {
       showErrorDialog(null, FAILED + failureText(outcome));
       return;
     }
+    let restore: (() => Promise<void>) | null = null;
     try {
-      await syncFavorite();
+      restore = await syncFavorite();
       await syncPref();
     } catch (e) {
-      // Nobody stays half signed in: undo and say so.
+      // Nobody stays half signed in: undo, the account's preferences included, and say so.
       globals.loginUser = null;
+      await restore?.().catch(() => undefined);
       await auth.signOutFromAllProviders(outcome).catch(() => undefined);
       popTop();
       showErrorDialog(null, FAILED + failureText(e));

@@ -29,24 +29,23 @@ function logFailure(what: string) {
 
 /** The device's favourite lists in the key-value store; article favourites are kept per edition. */
 export class Favorite {
-  /** The store key of the article list of the chosen edition. */
-  getLocalizedFavType(): string {
-    if (
-      globals.selectedLanguage === Language.ENGLISH &&
-      globals.selectedRegion === Region.MALAYSIA
-    ) {
+  /** The store key of the article list of an edition, by default the chosen one. */
+  getLocalizedFavType(edition: Language = globals.selectedLanguage): string {
+    const region = globals.selectedRegion;
+    if (edition === Language.ENGLISH && region === Region.MALAYSIA) {
       return `FavType.${FavType.ARTICLES}`;
     }
-    return `${languageCode[globals.selectedLanguage]}_${regionCode[globals.selectedRegion]}_FavType.${FavType.ARTICLES}`;
+    return `${languageCode[edition]}_${regionCode[region]}_FavType.${FavType.ARTICLES}`;
   }
 
-  private keyOf(type: FavType): string {
-    return type === FavType.ARTICLES ? this.getLocalizedFavType() : `FavType.${type}`;
+  private keyOf(type: FavType, edition?: Language): string {
+    return type === FavType.ARTICLES ? this.getLocalizedFavType(edition) : `FavType.${type}`;
   }
 
-  async getFavList(type: FavType): Promise<string[]> {
+  /** `edition` picks the article list of an edition other than the chosen one. */
+  async getFavList(type: FavType, edition?: Language): Promise<string[]> {
     const store = await getKeyValueStore();
-    return store.getStringList(this.keyOf(type)) ?? [];
+    return store.getStringList(this.keyOf(type, edition)) ?? [];
   }
 
   async isFav(type: FavType, entry: string): Promise<boolean> {
@@ -82,9 +81,9 @@ export class Favorite {
     }
   }
 
-  /** Stores the list as the whole list of its kind; no topic changes. */
-  async replaceFav(type: FavType, list: string[]): Promise<void> {
+  /** Stores the list as the whole list of its kind (of `edition` for articles); no topic changes. */
+  async replaceFav(type: FavType, list: string[], edition?: Language): Promise<void> {
     const store = await getKeyValueStore();
-    await store.setStringList(this.keyOf(type), list);
+    await store.setStringList(this.keyOf(type, edition), list);
   }
 }

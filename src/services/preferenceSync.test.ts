@@ -194,6 +194,54 @@ describe('syncPref signed in', () => {
     await Promise.all([first, second]);
     expect(db.dump()['loginInfo/u-1'].language).toBe('CN');
   });
+
+  it('an awaited run is not held back by an earlier write that nobody awaits', async () => {
+    let sets = 0;
+    const realDoc = db.doc.bind(db);
+    jest.spyOn(db, 'collection').mockImplementation(() => {
+      // The device write of a signed-out start, on a connection that never answers.
+      return { doc: () => ({ set: () => (sets++, new Promise(() => undefined)) }) } as never;
+    });
+    jest.spyOn(db, 'doc').mockImplementation(realDoc);
+    await syncPref();
+    globals.loginUser = user();
+    await expect(syncPref()).resolves.toBeUndefined();
+    expect(sets).toBe(1);
+    expect(db.dump()['loginInfo/u-1']).toMatchObject({ isSignIn: true });
+  });
+
+  it('sends the article favourites of the stored edition, not of the edition in use', async () => {
+    globals.loginUser = user();
+    globals.selectedLanguage = Language.CHINESE;
+    const store = await getKeyValueStore();
+    await store.setString('language', 'EN');
+    await store.setStringList('FavType.ARTICLES', ['en1']);
+    await store.setStringList('CN_MY_FavType.ARTICLES', ['cn1']);
+    await syncPref();
+    expect(db.dump()['loginInfo/u-1']).toMatchObject({ language: 'EN', favArticles: ['en1'] });
+  });
+});
+
+describe('signing in on a device set to another edition', () => {
+  it("keeps the account's favourites and the device's other edition", async () => {
+    const store = await getKeyValueStore();
+    await store.setString('language', 'CN');
+    await store.setString('region', 'MY');
+    await store.setStringList('FavType.ARTICLES', ['enOld']);
+    await store.setStringList('CN_MY_FavType.ARTICLES', ['cn1']);
+    globals.selectedLanguage = Language.CHINESE;
+    db.load('loginInfo/u-1', { favArticles: ['enX1', 'enX2'], language: 'EN', region: 'MY' });
+    globals.loginUser = user();
+    // The sign-in: the account's preferences come down, the device's go up.
+    await loadPref();
+    await syncPref();
+    // The splash screen takes up the account's edition; the next start syncs again.
+    globals.selectedLanguage = Language.ENGLISH;
+    await syncPref();
+    expect(db.dump()['loginInfo/u-1'].favArticles).toEqual(['enX1', 'enX2']);
+    expect(store.getStringList('FavType.ARTICLES')).toEqual(['enX1', 'enX2']);
+    expect(store.getStringList('CN_MY_FavType.ARTICLES')).toEqual(['cn1']);
+  });
 });
 
 describe('loadPref', () => {
@@ -212,7 +260,7 @@ describe('loadPref', () => {
     });
     await loadPref();
     const store = await getKeyValueStore();
-    expect(store.getStringList('FavType.ARTICLES')).toEqual(['x1', 'x2']);
+    expect(store.getStringList('BM_MY_FavType.ARTICLES')).toEqual(['x1', 'x2']);
     expect(store.getStringList('FavType.GADGETS')).toEqual([]);
     expect(store.getStringList('FavType.STORES')).toEqual(['s9']);
     expect(store.getStringList('FavType.PRODUCTS')).toEqual([]);
@@ -222,12 +270,21 @@ describe('loadPref', () => {
     expect(globals.selectedLanguage).toBe(Language.ENGLISH);
   });
 
-  it('puts article favourites into the list of the edition in use', async () => {
-    globals.selectedLanguage = Language.CHINESE;
-    db.load('loginInfo/u-1', { favArticles: ['77'], language: 'CN', region: 'MY' });
-    await loadPref();
-    expect((await getKeyValueStore()).getStringList('CN_MY_FavType.ARTICLES')).toEqual(['77']);
-  });
+  it.each([
+    [Language.CHINESE, 'CN', 'CN_MY_FavType.ARTICLES'],
+    [Language.CHINESE, 'EN', 'FavType.ARTICLES'],
+    [Language.ENGLISH, 'BM', 'BM_MY_FavType.ARTICLES'],
+  ])(
+    'in the %s edition puts the favourites of an account in %s under %s',
+    async (inUse, code, key) => {
+      globals.selectedLanguage = inUse;
+      db.load('loginInfo/u-1', { favArticles: ['77'], language: code, region: 'MY' });
+      await loadPref();
+      const store = await getKeyValueStore();
+      expect(store.getStringList(key)).toEqual(['77']);
+      expect(store.getKeys().filter((k) => k.endsWith('ARTICLES'))).toEqual([key]);
+    },
+  );
 
   it.each([
     ['no document', undefined],

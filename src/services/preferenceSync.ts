@@ -1,5 +1,6 @@
 import { settings } from '../config';
 import { StoreKeys } from '../constants';
+import { Language, languageFromCode } from '../enum';
 import globals from '../globals';
 import type { AuthUser } from '../platform/auth/types';
 import { getDeviceId } from '../platform/device';
@@ -24,7 +25,10 @@ interface Prepared {
   awaited: boolean;
 }
 
-// Runs are queued whole, so a record read earlier is never written after one read later.
+// Runs read and start their writes one after another, so a record read earlier is never sent
+// after one read later (the database applies writes in the order they start). A run does not
+// wait for the previous write to finish: a slow write nobody awaits must not hold up one that
+// a dialog waits for.
 let queue: Promise<void> = Promise.resolve();
 
 /**
@@ -34,10 +38,17 @@ let queue: Promise<void> = Promise.resolve();
 export function syncPref(): Promise<void> {
   const turn = queue.then(prepareAndWrite);
   queue = turn.then(
-    (p) => p.write.catch(() => undefined),
+    () => undefined,
     () => undefined,
   );
   return turn.then((p) => (p.awaited ? p.write : undefined));
+}
+
+/** The edition whose article list goes with a stored edition code; none stored: the one in use. */
+function editionOf(code: string | null): Language {
+  return code !== null && EDITION_CODES.has(code)
+    ? languageFromCode(code)
+    : globals.selectedLanguage;
 }
 
 async function prepareAndWrite(): Promise<Prepared> {
@@ -46,7 +57,9 @@ async function prepareAndWrite(): Promise<Prepared> {
   const region = store.getString(StoreKeys.region);
   const info = ((await getOwnDeviceInfo()) ?? {}) as unknown as Record<string, unknown>;
   const favorite = new Favorite();
-  const favArticles = await favorite.getFavList(FavType.ARTICLES);
+  // The list that belongs with the edition sent beside it: the splash screen takes up a newly
+  // stored edition only after this runs.
+  const favArticles = await favorite.getFavList(FavType.ARTICLES, editionOf(language));
   const favGadgets = await favorite.getFavList(FavType.GADGETS);
   const favStores = await favorite.getFavList(FavType.STORES);
   const favProducts = await favorite.getFavList(FavType.PRODUCTS);
@@ -117,11 +130,40 @@ export async function loadPref(): Promise<void> {
   if (typeof region !== 'string' || region === '')
     throw new Error('The account document holds no region');
   const favorite = new Favorite();
-  await favorite.replaceFav(FavType.ARTICLES, textList(data.favArticles));
+  // The account's articles are those of its own edition: stored under that edition, they
+  // overwrite no other edition's list.
+  await favorite.replaceFav(
+    FavType.ARTICLES,
+    textList(data.favArticles),
+    languageFromCode(language),
+  );
   await favorite.replaceFav(FavType.GADGETS, textList(data.favGadgets));
   await favorite.replaceFav(FavType.STORES, textList(data.favStores));
   await favorite.replaceFav(FavType.PRODUCTS, textList(data.favProducts));
   const store = await getKeyValueStore();
   await store.setString(StoreKeys.language, language);
   await store.setString(StoreKeys.region, region);
+}
+
+/**
+ * Keeps the device's own values of everything `loadPref` may replace, and answers a function
+ * that puts them back (for a sign-in that is undone after the account's were loaded).
+ */
+export async function keepDevicePrefs(): Promise<() => Promise<void>> {
+  const store = await getKeyValueStore();
+  const favorite = new Favorite();
+  const keys = [
+    StoreKeys.language,
+    StoreKeys.region,
+    ...Object.values(Language).map((edition) => favorite.getLocalizedFavType(edition)),
+    ...[FavType.GADGETS, FavType.STORES, FavType.PRODUCTS].map((type) => `FavType.${type}`),
+  ];
+  const kept = keys.map((key) => [key, store.getString(key) ?? store.getStringList(key)] as const);
+  return async () => {
+    for (const [key, value] of kept) {
+      if (value === null) await store.remove(key);
+      else if (typeof value === 'string') await store.setString(key, value);
+      else await store.setStringList(key, value);
+    }
+  };
 }
