@@ -5,6 +5,7 @@ import { settings } from '../../src/config';
 import {
   gadgetImagePaths,
   type CategoryNode,
+  type ContentArticle,
   type GadgetSummary,
   type ProductSuggestion,
 } from '../../src/services/contentRecords';
@@ -112,6 +113,47 @@ describe('content web API', () => {
     const reply = await nodeFetch(`${backend.url}/${path}`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('generated articles', () => {
+  it.each([[1000], [0]])(
+    'a back end told to generate %i articles serves them as the latest news',
+    async (count) => {
+      const other = await createBackend({ memory: true, port: 0, generatedArticles: count });
+      Object.assign(settings, { siteRoot: other.url });
+      try {
+        const client = new QuorvaleAPI();
+        const latest = (await client.getArticles('all', 'news')) as ContentArticle[];
+        expect(latest).toHaveLength(count);
+        if (count > 0) {
+          expect(latest[0].title).toBe(`Generated article 1 of ${count}`);
+          const times = latest.map((a) => Number(a.announce_time));
+          expect(times).toEqual([...times].sort((a, b) => b - a));
+          expect(latest.slice(0, 3).map((a) => a.thumbnail.replace(other.url, '@'))).toEqual([
+            expect.stringMatching(/^data\/images\//),
+            expect.stringMatching(/^\/data\/images\//),
+            expect.stringMatching(/^@\/data\/images\//),
+          ]);
+          await expect(client.getArticle(latest[5].article_id)).resolves.toMatchObject({
+            title: latest[5].title,
+          });
+        }
+        // Reviews, videos and the featured list stay the samples.
+        expect((await client.getArticles('all', 'review'))?.length).toBe(8);
+        expect((await client.getVideoArticles())?.length).toBe(6);
+        expect((await client.getFeaturedNews())?.length).toBe(5);
+      } finally {
+        Object.assign(settings, { siteRoot: backend.url });
+        await other.close();
+      }
+    },
+  );
+
+  it('refuses a number of articles that is not a whole number', async () => {
+    await expect(createBackend({ memory: true, port: 0, generatedArticles: 2.5 })).rejects.toThrow(
+      /generated articles/,
+    );
   });
 });
 

@@ -89,6 +89,8 @@ interface Samples {
   }[];
   gadgets: Row[];
   articles: Row[];
+  /** Served as the latest news in place of the sample news posts, when set. */
+  generated: Row[] | null;
   featured: Row[];
   popular: string[];
   comparisons: Record<string, Row[]>;
@@ -127,12 +129,45 @@ const lower = (v: unknown): string => (typeof v === 'string' ? v.toLowerCase() :
 const asText = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 
+/**
+ * `count` made-up English news articles, newest first, one a day back from the newest sample,
+ * reusing the sample pictures with their thumbnails in all three forms.
+ */
+export function generatedNewsArticles(samples: Row[], count: number): Row[] {
+  const news = samples.filter((a) => a.category === 'news' && a.post_type === 'post');
+  const newest = Math.max(0, ...news.map((a) => Number(a.announce_time) || 0));
+  const pictures = news.map((a) =>
+    String(a.thumbnail)
+      .replace(/^@origin\//, '')
+      .replace(/^\//, ''),
+  );
+  return Array.from({ length: count }, (_, i) => {
+    const id = String(900001 + i);
+    const picture = pictures.length ? pictures[i % pictures.length] : 'data/images/none.png';
+    const thumbnail =
+      i % 3 === 0 ? picture : i % 3 === 1 ? `/${picture}` : `${ORIGIN_MARK}/${picture}`;
+    return {
+      article_id: id,
+      title: `Generated article ${i + 1} of ${count}`,
+      thumbnail,
+      url: `${ORIGIN_MARK}/pages/news/${id}-generated-article-${i + 1}`,
+      announce_time: String(newest - i * 86400),
+      category: 'news',
+      post_type: 'post',
+    };
+  });
+}
+
 function loadSamples(ctx: BackendContext): Samples {
+  const articles = readSample(ctx, 'articles.json') as Row[];
+  const count = ctx.generatedArticles;
   return {
+    articles,
+    generated:
+      count === null || count === undefined ? null : generatedNewsArticles(articles, count),
     categories: readSample(ctx, 'categories.json') as Samples['categories'],
     // A gadget's pictures keep the order of the file.
     gadgets: readSample(ctx, 'gadgets.json', (p) => p.length === 2 && p[1] === 'images') as Row[],
-    articles: readSample(ctx, 'articles.json') as Row[],
     featured: readSample(ctx, 'featured.json') as Row[],
     popular: readSample(ctx, 'popular.json') as string[],
     comparisons: readSample(ctx, 'comparisons.json') as Samples['comparisons'],
@@ -149,7 +184,9 @@ export function mount(router: Router, ctx: BackendContext): void {
   }
   const kindOf = (g: Row) => kindOfBrand.get(String(g.cate_id))?.kind ?? 'gadget';
   const gadgetById = new Map(s.gadgets.map((g) => [String(g.article_id), g]));
-  const articleById = new Map(s.articles.map((a) => [String(a.article_id), a]));
+  const articleById = new Map(
+    [...s.articles, ...(s.generated ?? [])].map((a) => [String(a.article_id), a]),
+  );
   const newestFirst = (a: Row, b: Row) => Number(b.announce_time) - Number(a.announce_time);
 
   const queries: Record<string, (body: Row) => { status: number; data?: unknown }> = {
@@ -172,7 +209,10 @@ export function mount(router: Router, ctx: BackendContext): void {
       const keyword = lower(filter.keyword).trim();
       if (category === 'news' || category === 'review') {
         const postType = asText(filter.post_type) ?? 'post';
-        let list = s.articles.filter((a) => a.category === category && a.post_type === postType);
+        const isGenerated = s.generated !== null && category === 'news' && postType === 'post';
+        let list = isGenerated
+          ? s.generated!
+          : s.articles.filter((a) => a.category === category && a.post_type === postType);
         if (keyword) list = list.filter((a) => lower(a.title).includes(keyword));
         list = [...list].sort(newestFirst);
         if (type === 'top10') list = list.slice(0, 10);

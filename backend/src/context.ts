@@ -8,4 +8,9 @@ export interface BackendContext {
   now(): number;
   /** Directory of the sample data files. */
   dataDir: string;
+  /**
+   * When set, the latest English articles are this many generated ones instead of the samples
+   * (for the article list benchmark).
+   */
+  generatedArticles?: number | null;
 }

@@ -1,8 +1,14 @@
-// Starts the local back end: `npm run backend -- [--memory] [--port N]`.
+// Starts the local back end: `npm run backend -- [--memory] [--port N] [--articles N]`.
 import { createBackend } from './server';
 
-function parseArgs(argv: string[]): { memory: boolean; port?: number } {
-  const out: { memory: boolean; port?: number } = { memory: false };
+interface Args {
+  memory: boolean;
+  port?: number;
+  articles?: number;
+}
+
+function parseArgs(argv: string[]): Args {
+  const out: Args = { memory: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--memory') out.memory = true;
@@ -11,14 +17,23 @@ function parseArgs(argv: string[]): { memory: boolean; port?: number } {
       if (!Number.isInteger(value) || value < 0 || value > 65535)
         throw new Error('--port needs a port number');
       out.port = value;
-    } else throw new Error(`Unknown option ${arg} (known: --memory, --port N)`);
+    } else if (arg === '--articles') {
+      const value = Number(argv[++i]);
+      if (!Number.isInteger(value) || value < 0)
+        throw new Error('--articles needs a number of articles');
+      out.articles = value;
+    } else throw new Error(`Unknown option ${arg} (known: --memory, --port N, --articles N)`);
   }
   return out;
 }
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const backend = await createBackend({ memory: args.memory, port: args.port });
+  const backend = await createBackend({
+    memory: args.memory,
+    port: args.port,
+    generatedArticles: args.articles,
+  });
   console.log(`Local back end listening on ${backend.url}`);
   const stop = () => {
     void backend.close().then(() => process.exit(0));

@@ -30,6 +30,11 @@ export interface BackendOptions {
   documentsDir?: string;
   /** The folder served as static files; default backend/data/public. */
   publicDir?: string;
+  /**
+   * Serve this many generated English articles as the latest news instead of the samples;
+   * default QV_GENERATED_ARTICLES, else none.
+   */
+  generatedArticles?: number | null;
 }
 
 export interface Backend {
@@ -74,6 +79,15 @@ function portFromOptions(port: number | undefined): number {
   if (!Number.isInteger(raw) || raw < 0 || raw > 65535)
     throw new Error(`Invalid back-end port "${String(raw)}"`);
   return raw;
+}
+
+function generatedArticlesFrom(option: number | null | undefined): number | null {
+  const raw = option !== undefined ? option : process.env.QV_GENERATED_ARTICLES;
+  if (raw === null || raw === undefined || raw === '') return null;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 100_000)
+    throw new Error(`Invalid number of generated articles "${String(raw)}" (0 to 100000)`);
+  return n;
 }
 
 class BodyTooLarge extends Error {}
@@ -169,6 +183,7 @@ function openEventStream(req: IncomingMessage, res: ServerResponse): EventStream
 
 export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
   const port = portFromOptions(options.port);
+  const generatedArticles = generatedArticlesFrom(options.generatedArticles);
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const publicDir = options.publicDir ?? join(DATA_DIR, 'public');
@@ -180,7 +195,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     // A back end on any free port (tests) keeps the default address in its sample pictures.
     origin: port === 0 ? undefined : `http://${host}:${port}`,
   });
-  const ctx = { db: store.db, now, dataDir: DATA_DIR };
+  const ctx = { db: store.db, now, dataDir: DATA_DIR, generatedArticles };
   const router = new Router();
   try {
     for (const m of modules) m.mount(router, ctx);
