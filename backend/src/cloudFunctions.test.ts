@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { settings } from '../../src/config';
 import globals, { resetGlobalsForTests } from '../../src/globals';
+import { isAdRewardLimitReached } from '../../src/methods/giveawayMethods';
 import type { AuthUser } from '../../src/platform/auth/types';
 import { decodeDoc } from '../../src/platform/documentDb/codec';
 import { MemoryDocumentDb } from '../../src/platform/documentDb/memory';
@@ -218,6 +219,26 @@ describe('user-app functions', () => {
     const statuses: unknown[] = [];
     for (let i = 0; i < 11; i++) statuses.push((await api.earnAdsTicket('u-banned', 2))?.status);
     expect(statuses).toEqual([...Array(10).fill(200), 429]);
+  });
+
+  it("credits Lina's tenth ad of the day and refuses the eleventh, as the app's own check says", async () => {
+    const kept = clock;
+    // Half an hour after the start: the sample's nine ads all lie in the last 24 hours.
+    clock = Date.parse('2026-03-10T02:30:00Z');
+    const appClock = { now: () => clock, zoneOffsetMinutes: () => 480 };
+    try {
+      signInAs('u-lina');
+      const api = new UserAppAPI();
+      expect((await isAdRewardLimitReached({ db, clock: appClock })).isLimitReached).toBe(false);
+      expect(await api.earnAdsTicket('u-lina', 20)).toMatchObject({ status: 200, ticket: 20 });
+      expect(await isAdRewardLimitReached({ db, clock: appClock })).toEqual({
+        isLimitReached: true,
+        lastAdDate: new Date(Date.parse('2026-03-09T03:00:00Z')),
+      });
+      expect(await api.earnAdsTicket('u-lina', 2)).toMatchObject({ status: 429 });
+    } finally {
+      clock = kept;
+    }
   });
 
   it('gives first-review tickets once, after a review, and not to a banned reviewer', async () => {

@@ -72,6 +72,7 @@ describe('endpoints', () => {
     expect((parsed(r) as unknown as { uid: string }[]).map((u) => u.uid)).toEqual([
       'u-aisyah',
       'u-farid',
+      'u-lina',
       'u-refused',
     ]);
   });
