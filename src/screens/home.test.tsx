@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { animationTimeFactor } from '../animation';
 import { Language } from '../enum';
 import globals, { resetGlobalsForTests } from '../globals';
+import * as ads from '../platform/ads';
 import { currentAd } from '../platform/ads';
 import { setDbForTests } from '../platform/documentDb';
 import { MemoryDocumentDb } from '../platform/documentDb/memory';
@@ -293,11 +294,65 @@ describe('start of the home screen', () => {
     },
   );
 
+  describe('a home screen that goes while its pending target loads', () => {
+    // The first home screen is discarded by a restart (a second tapped message) mid-load.
+    async function goneMidLoad(hold: () => void, during: () => void, release: () => void) {
+      hold();
+      const view = renderRootStack();
+      await screen.findAllByRole('tab', { includeHiddenElements: true });
+      during();
+      view.unmount();
+      await act(async () => release());
+    }
+
+    it.each([
+      ['a second giveaway arrived meanwhile', 'g2', 'g2'],
+      ['nothing else arrived', null, 'g1'],
+    ])('leaves the giveaway pending when %s', async (_name, second, left) => {
+      globals.notifiedGiveawayId = 'g1';
+      const read = deferred<unknown>();
+      const doc = db.doc.bind(db);
+      await goneMidLoad(
+        () =>
+          jest.spyOn(db, 'doc').mockImplementation((path: string) => {
+            const ref = doc(path);
+            if (path === 'giveaway/g1') ref.get = () => read.promise as never;
+            return ref;
+          }),
+        () => {
+          if (second) globals.notifiedGiveawayId = second;
+        },
+        () => read.resolve({ exists: true, data: () => ({}) }),
+      );
+      expect(globals.notifiedGiveawayId).toBe(left);
+    });
+
+    it('leaves the comparison pending when a second pair arrived meanwhile', async () => {
+      globals.dlComparePhone1 = '11';
+      globals.dlComparePhone2 = '22';
+      const second = deferred<unknown>();
+      await goneMidLoad(
+        () =>
+          mockApi.getArticle.mockImplementation((id: string) =>
+            id === '22' ? second.promise : Promise.resolve({ article_id: id }),
+          ),
+        () => {
+          globals.dlComparePhone1 = '33';
+          globals.dlComparePhone2 = '44';
+        },
+        () => second.resolve({ article_id: '22' }),
+      );
+      expect([globals.dlComparePhone1, globals.dlComparePhone2]).toEqual(['33', '44']);
+    });
+  });
+
   it('a return from the background prints "On Resume" and repeats the daily login and the ad check', async () => {
     globals.loginUser = fakeUser('u1');
     const log = jest.spyOn(console, 'log');
+    const adRequests = jest.spyOn(ads, 'loadInterstitialAd');
     await openHome();
     await waitFor(() => expect(mockUserApp.dailyLogin).toHaveBeenCalledTimes(1));
+    expect(adRequests).toHaveBeenCalledTimes(1);
     const listener = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1] as (
       s: string,
     ) => void;
@@ -305,5 +360,7 @@ describe('start of the home screen', () => {
     await act(async () => listener('active'));
     expect(log).toHaveBeenCalledWith('On Resume');
     await waitFor(() => expect(mockUserApp.dailyLogin).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(adRequests).toHaveBeenCalledTimes(2));
+    expect(adRequests.mock.calls[1][0]).toBe('/00000000/QV_APP_EN_Prestitial');
   });
 });

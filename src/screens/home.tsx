@@ -115,8 +115,10 @@ export function Home() {
       return;
     }
     const snapshot = await getDb().doc(`giveaway/${id}`).get();
-    globals.notifiedGiveawayId = null;
-    if (!snapshot.exists || !alive.current) return;
+    // A home screen that went mid-load leaves the target (or a newer one) to the next.
+    if (!alive.current) return;
+    if (globals.notifiedGiveawayId === id) globals.notifiedGiveawayId = null;
+    if (!snapshot.exists) return;
     void pushPage(() => <GiveawayDetail giveawayDoc={snapshot} />);
   }, []);
 
@@ -127,13 +129,16 @@ export function Home() {
     const api = new QuorvaleAPI();
     const phone1: unknown = await api.getArticle(id1);
     const phone2: unknown = await api.getArticle(id2);
-    globals.dlComparePhone1 = null;
-    globals.dlComparePhone2 = null;
+    // As for the giveaway: only the home screen still shown takes the pair it read.
+    if (!alive.current) return;
+    if (globals.dlComparePhone1 === id1 && globals.dlComparePhone2 === id2) {
+      globals.dlComparePhone1 = null;
+      globals.dlComparePhone2 = null;
+    }
     if (!isRecord(phone1) || !isRecord(phone2)) {
       console.log('Pending comparison dropped: a gadget could not be loaded');
       return;
     }
-    if (!alive.current) return;
     void pushPage(() => <CompareSpec phone1={phone1} phone2={phone2} />);
   }, []);
 
