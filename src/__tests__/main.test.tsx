@@ -109,12 +109,19 @@ describe('deep links', () => {
       'both gadgets and a referral code',
       '/?phone1=A1&phone2=B2&referralCode=REF',
       ['A1', 'B2', 'OLD'],
+      true,
     ],
-    ['a referral code', '/?referralCode=REF', [null, null, 'REF']],
-    ['phone1 alone with a referral code', '/?phone1=A1&referralCode=REF', [null, null, 'REF']],
-    ['phone1 alone', '/?phone1=A1', [null, null, 'OLD']],
-    ['no parameters', '/', [null, null, 'OLD']],
-  ])('%s', (_name, link, [p1, p2, ref]) => {
+    ['a referral code', '/?referralCode=REF', [null, null, 'REF'], true],
+    [
+      'phone1 alone with a referral code',
+      '/?phone1=A1&referralCode=REF',
+      [null, null, 'REF'],
+      true,
+    ],
+    ['phone1 alone', '/?phone1=A1', [null, null, 'OLD'], false],
+    ['phone2 alone', '/?phone2=B2', [null, null, 'OLD'], false],
+    ['no parameters', '/', [null, null, 'OLD'], false],
+  ])('%s', (_name, link, [p1, p2, ref], restarted) => {
     globals.dlReferralCode = 'OLD';
     handleLinkData(`https://quorvale.example${link}`);
     expect([globals.dlComparePhone1, globals.dlComparePhone2, globals.dlReferralCode]).toEqual([
@@ -122,6 +129,7 @@ describe('deep links', () => {
       p2,
       ref,
     ]);
+    expect(restartCount()).toBe(restarted ? 1 : 0);
   });
 });
 
@@ -195,6 +203,28 @@ describe('root view', () => {
       rebuildApp();
     });
     expect(await screen.findByText('Count 2 in dark')).toBeTruthy();
+  });
+});
+
+describe("the journeys' hook", () => {
+  const w = globalThis as unknown as { window?: Record<string, unknown> };
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_QV_JOURNEY_HOOK;
+    delete w.window?.__qv;
+    delete w.window?.__qvPush;
+  });
+
+  it.each([
+    ['is absent from an ordinary build', undefined, false],
+    ['is present in the export the journeys use', '1', true],
+  ])('%s', async (_name, flag, present) => {
+    if (flag) process.env.EXPO_PUBLIC_QV_JOURNEY_HOOK = flag;
+    setMessagingForTests(null);
+    render(<MyApp />);
+    await screen.findByText('Splash page');
+    expect(w.window).toBeDefined();
+    expect('__qv' in w.window!).toBe(present);
+    expect('__qvPush' in w.window!).toBe(present);
   });
 });
 

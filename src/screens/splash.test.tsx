@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { StoreKeys } from '../constants';
-import { Language } from '../enum';
+import { AppTheme, Language } from '../enum';
 import globals, { resetGlobalsForTests } from '../globals';
 import { pushDialog } from '../navigation';
 import { openExternal } from '../platform/browser';
@@ -162,6 +162,37 @@ describe('later start', () => {
     renderRootStack();
     expect(await screen.findByText('Home page')).toBeTruthy();
     expect(globals.selectedLanguage).toBe(language);
+  });
+});
+
+describe('a restart while the start sequence runs', () => {
+  it('leaves one home screen and no stray page', async () => {
+    await storeWith({ language: 'EN' });
+    const firstCategories = deferred<unknown>();
+    mockApi.getCategories.mockReturnValueOnce(firstCategories.promise);
+    const view = renderRootStack();
+    await waitFor(() => expect(mockApi.getCategories).toHaveBeenCalledTimes(1));
+    await act(async () => view.restart());
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    // The discarded page's sequence now finds its page gone and does nothing further.
+    await act(async () => firstCategories.resolve([]));
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(stackNames()).toEqual(['/home']);
+    expect(screen.getAllByText('Home page')).toHaveLength(1);
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the logo', () => {
+  it.each([
+    [AppTheme.LIGHT, 'logo-quorvale.png'],
+    [AppTheme.DARK, 'logo-quorvaleBW.png'],
+  ])('in the %s theme is %s', async (theme, file) => {
+    globals.appTheme = theme;
+    mockVersion.isLatestVersion.mockReturnValue(new Promise(() => undefined));
+    renderRootStack();
+    const logo = await screen.findByTestId('splash-logo');
+    expect(JSON.stringify(logo.props.source)).toContain(file);
   });
 });
 

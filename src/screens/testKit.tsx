@@ -12,15 +12,24 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The app's page stack as the root view builds it, starting at the splash page. */
-export function renderRootStack() {
-  return render(
+function rootStack(key: number) {
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer key={key} ref={navigationRef}>
         <RootStack />
       </NavigationContainer>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+/**
+ * The app's page stack as the root view builds it, starting at the splash page. `restart` gives
+ * the container a new key, as the root view's restart does: every page is discarded.
+ */
+export function renderRootStack() {
+  let key = 0;
+  const view = render(rootStack(key));
+  return { ...view, restart: () => view.rerender(rootStack(++key)) };
 }
 
 /** The route names of the page stack, bottom first. */
