@@ -29,7 +29,7 @@ async function loadJourneys(): Promise<Journey[]> {
 
 async function main(): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
-  exportWeb(backendUrl);
+  exportWeb(backendUrl, { journeyHook: true });
   const web = await serveDist(0);
   const address = web.address();
   const webUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

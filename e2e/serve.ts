@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -7,9 +7,21 @@ const root = resolve(__dirname, '..');
 /** Where the web export is written and served from (QV_DIST_DIR, default dist/). */
 export const dist = resolve(root, process.env.QV_DIST_DIR ?? 'dist');
 
-/** Builds the web export for a back end at the given address. */
-export function exportWeb(backendUrl: string): void {
-  if (process.env.QV_SKIP_EXPORT === '1' && existsSync(join(dist, 'index.html'))) return;
+/**
+ * Builds the web export for a back end at the given address. `journeyHook` builds in the hook
+ * through which the browser journeys read the app's state and deliver push taps (the journeys'
+ * and the benchmark's export); `npm start` serves the app without it.
+ */
+export function exportWeb(backendUrl: string, { journeyHook = false } = {}): void {
+  const marker = join(dist, '.qv-export.json');
+  const build = JSON.stringify({ journeyHook });
+  if (
+    process.env.QV_SKIP_EXPORT === '1' &&
+    existsSync(join(dist, 'index.html')) &&
+    existsSync(marker) &&
+    readFileSync(marker, 'utf8') === build
+  )
+    return;
   console.log(`Exporting the web build (back end ${backendUrl})`);
   const r = spawnSync(
     'npx',
@@ -17,10 +29,17 @@ export function exportWeb(backendUrl: string): void {
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', QV_BACKEND_URL: backendUrl },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        QV_BACKEND_URL: backendUrl,
+        EXPO_PUBLIC_QV_JOURNEY_HOOK: journeyHook ? '1' : '',
+      },
     },
   );
   if (r.status !== 0) throw new Error('web export failed');
+  writeFileSync(marker, build);
 }
 
 const types: Record<string, string> = {

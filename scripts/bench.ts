@@ -86,7 +86,7 @@ function printRequests(title: string, samples: StartSample[]): void {
 
 async function main(): Promise<void> {
   const backendUrl = `http://127.0.0.1:${BACKEND_PORT}`;
-  exportWeb(backendUrl);
+  exportWeb(backendUrl, { journeyHook: true });
   const web = await serveDist(0);
   const a = web.address();
   const webUrl = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;

@@ -232,8 +232,10 @@ export function MyApp() {
   );
 }
 
-// The browser journeys read the process-wide values and deliver push taps through these.
+// The browser journeys read the process-wide values and deliver push taps through these. Only
+// their web export sets the flag; every other build (phones included) leaves the hook out.
 function exposeForJourneys(): void {
+  if (process.env.EXPO_PUBLIC_QV_JOURNEY_HOOK !== '1') return;
   const w = globalThis as unknown as { window?: Record<string, unknown> };
   if (!w.window) return;
   w.window.__qv = {

@@ -30,6 +30,7 @@ export function ZoomablePicture({
   const savedY = useSharedValue(0);
 
   const pinch = Gesture.Pinch()
+    .withTestId('image-pinch')
     .onUpdate((e) => {
       scale.value = Math.min(
         MAX_PIXEL_SCALE,

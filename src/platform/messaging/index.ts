@@ -13,8 +13,11 @@ export function getMessaging(): Messaging {
   if (!instance) {
     const local = new LocalMessaging();
     instance = local;
-    const w = globalThis as unknown as { window?: { __qvPush?: LocalMessaging } };
-    if (w.window) w.window.__qvPush = local;
+    // The browser journeys deliver taps through this; only their web export has it.
+    if (process.env.EXPO_PUBLIC_QV_JOURNEY_HOOK === '1') {
+      const w = globalThis as unknown as { window?: { __qvPush?: LocalMessaging } };
+      if (w.window) w.window.__qvPush = local;
+    }
   }
   return instance;
 }

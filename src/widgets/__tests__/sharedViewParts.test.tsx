@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '../../enum';
 import globals, { resetGlobalsForTests } from '../../globals';
@@ -14,6 +16,7 @@ import {
   MIN_PIXEL_SCALE,
 } from '../imageView';
 import { Tutorial, tutorialImage } from '../tutorial';
+import { ZoomablePicture } from '../zoomablePicture';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The animation runtime has no native half under jest.
@@ -187,6 +190,58 @@ describe('ImageView', () => {
     [{ width: 0, height: 0 }, { width: 400, height: 800 }, 1],
   ])('a %j picture fits a %j page at %d', (picture, page, scale) => {
     expect(fittedScale(picture, page)).toBe(scale);
+  });
+
+  describe('pinching', () => {
+    // The style's updater reads the same shared values that the gesture's callbacks write.
+    let currentStyle: () => { transform: Record<string, number>[] };
+    beforeEach(() => {
+      const reanimated = jest.requireMock('react-native-reanimated');
+      jest.spyOn(reanimated, 'useAnimatedStyle').mockImplementation((updater: unknown) => {
+        currentStyle = updater as typeof currentStyle;
+        return currentStyle();
+      });
+    });
+    const shownScale = () => currentStyle().transform.find((t) => 'scale' in t)!.scale;
+    const pinch = (...scales: number[]) =>
+      fireGestureHandler(getByGestureTestId('image-pinch'), [
+        { state: State.BEGAN, scale: 1 },
+        { state: State.ACTIVE, scale: 1 },
+        ...scales.map((scale) => ({ state: State.ACTIVE, scale })),
+        { state: State.END, scale: scales[scales.length - 1] },
+      ]);
+
+    it.each([
+      ['far out', [10], MAX_PIXEL_SCALE],
+      ['far in', [0.01], MIN_PIXEL_SCALE],
+      ['a little out', [2], 0.8],
+      ['out and back in one gesture', [50, 1.5], 0.6],
+    ])('%s stays between a quarter and twice the pixel size', (_name, scales, kept) => {
+      // A 1000 px square fits a 400 x 800 page at 0.4.
+      render(
+        <ZoomablePicture
+          url="https://img.example/big.jpg"
+          page={{ width: 400, height: 800 }}
+          picture={{ width: 1000, height: 1000 }}
+        />,
+      );
+      expect(shownScale()).toBeCloseTo(0.4);
+      pinch(...scales);
+      expect(shownScale()).toBeCloseTo(kept);
+    });
+
+    it('a second pinch starts from where the first one ended', () => {
+      render(
+        <ZoomablePicture
+          url="https://img.example/big.jpg"
+          page={{ width: 400, height: 800 }}
+          picture={{ width: 1000, height: 1000 }}
+        />,
+      );
+      pinch(10);
+      pinch(0.5);
+      expect(shownScale()).toBeCloseTo(1);
+    });
   });
 
   it('shows the picture under a black bar without a title or shadow', () => {
