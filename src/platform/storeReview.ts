@@ -1,14 +1,18 @@
-import * as StoreReview from 'expo-store-review';
 import { settings } from '../config';
 import { openExternal } from './browser';
+import { currentOS } from './os';
 
-/** Opens the store's review page of the app. */
+/**
+ * Opens the app's page in the platform's store, where the person rates it. The system's in-app
+ * rating sheet is not used: the system may decline to show it, and then the tap does nothing.
+ */
 export async function openStoreReview(): Promise<void> {
-  const url = StoreReview.storeUrl();
-  if (url) {
-    await openExternal(url);
+  if (currentOS() === 'ios') {
+    // The App Store opens an app's page on its review form with this parameter.
+    const page = settings.storeIos;
+    await openExternal(`${page}${page.includes('?') ? '&' : '?'}action=write-review`);
     return;
   }
-  if (await StoreReview.hasAction()) await StoreReview.requestReview();
-  else await openExternal(settings.storeAndroid);
+  // Android; the web has no store of its own and shows the Android page.
+  await openExternal(settings.storeAndroid);
 }
