@@ -38,7 +38,7 @@ export interface RetailBranch extends OpenMap {
   retailServices?: RetailServices;
   /** Dialled after "tel:". */
   shopPhone?: string;
-  /** For WhatsApp messages; absent or empty means the action is not offered. */
+  /** For WhatsApp messages; when absent or empty the WhatsApp action shows a failure message. */
   mobilePhone?: string;
   fbPage?: string;
   shopLocation?: ShopLocation;
