@@ -714,63 +714,88 @@ interface GadgetOut {
 const gadgets: GadgetOut[] = [];
 const devices: Record<string, string[]> = {};
 let n = 0;
-for (const cat of CATEGORIES) {
-  for (const m of MODELS[cat.kind]) {
-    n++;
-    const brand = cat.children.find((b) => b.name === m.brand);
-    if (!brand) throw new Error(`No brand ${m.brand} under ${cat.cate_name}`);
-    const thumbnail = devicePicture(`gadgets/${m.id}.png`, cat.kind, m.hue, 0);
-    const clean = slug(m.model);
-    const announce = String(NOW - n * 86400 * 9);
-    const base = {
-      article_id: m.id,
-      gadget_id: m.id,
-      model: m.model,
-      brand: m.brand,
-      thumbnail,
-      rrp: m.rrp,
-      parent_id: '0',
-      cate_id: brand.id,
-      clean_title: clean,
-      url: `@origin/pages/gadget/${clean}`,
-      status: m.status ?? 'available',
-      announce_time: announce,
-      hits: m.hits,
-    };
-    const imgs = images(cat.kind, m, m.id);
+
+/** Adds a main model and its variants to the catalogue; `n` is its place in the catalogue. */
+function addModel(cat: (typeof CATEGORIES)[number], m: Model, n: number): void {
+  const brand = cat.children.find((b) => b.name === m.brand);
+  if (!brand) throw new Error(`No brand ${m.brand} under ${cat.cate_name}`);
+  const thumbnail = devicePicture(`gadgets/${m.id}.png`, cat.kind, m.hue, 0);
+  const clean = slug(m.model);
+  const announce = String(NOW - n * 86400 * 9);
+  const base = {
+    article_id: m.id,
+    gadget_id: m.id,
+    model: m.model,
+    brand: m.brand,
+    thumbnail,
+    rrp: m.rrp,
+    parent_id: '0',
+    cate_id: brand.id,
+    clean_title: clean,
+    url: `@origin/pages/gadget/${clean}`,
+    status: m.status ?? 'available',
+    announce_time: announce,
+    hits: m.hits,
+  };
+  const imgs = images(cat.kind, m, m.id);
+  gadgets.push({
+    ...base,
+    online_pricelist: offers(m, n),
+    ...(imgs ? { images: imgs } : {}),
+    spec_sorting: specSorting(cat.kind, n),
+    translation: TRANSLATION,
+    ...specValues(cat.kind, m, n),
+  });
+  if (m.devices) devices[m.id] = m.devices;
+  for (const v of m.variants ?? []) {
+    const model = `${m.model} ${v.suffix}`;
+    const vimgs = images(cat.kind, m, v.id);
     gadgets.push({
       ...base,
-      online_pricelist: offers(m, n),
-      ...(imgs ? { images: imgs } : {}),
+      article_id: v.id,
+      gadget_id: v.id,
+      model,
+      parent_id: m.id,
+      clean_title: slug(model),
+      url: `@origin/pages/gadget/${slug(model)}`,
+      hits: Math.floor(m.hits / 10),
+      ...(v.rrp === undefined ? { rrp: undefined } : { rrp: v.rrp }),
+      ...(v.code ? { model_code: v.code } : {}),
+      ...(v.spec ? { variant_spec: v.spec } : {}),
+      online_pricelist: offers({ ...m, rrp: v.rrp ?? m.rrp }, n + 1),
+      ...(vimgs ? { images: vimgs } : {}),
       spec_sorting: specSorting(cat.kind, n),
       translation: TRANSLATION,
-      ...specValues(cat.kind, m, n),
+      ...specValues(cat.kind, m, n, v),
     });
-    if (m.devices) devices[m.id] = m.devices;
-    for (const v of m.variants ?? []) {
-      const model = `${m.model} ${v.suffix}`;
-      const vimgs = images(cat.kind, m, v.id);
-      gadgets.push({
-        ...base,
-        article_id: v.id,
-        gadget_id: v.id,
-        model,
-        parent_id: m.id,
-        clean_title: slug(model),
-        url: `@origin/pages/gadget/${slug(model)}`,
-        hits: Math.floor(m.hits / 10),
-        ...(v.rrp === undefined ? { rrp: undefined } : { rrp: v.rrp }),
-        ...(v.code ? { model_code: v.code } : {}),
-        ...(v.spec ? { variant_spec: v.spec } : {}),
-        online_pricelist: offers({ ...m, rrp: v.rrp ?? m.rrp }, n + 1),
-        ...(vimgs ? { images: vimgs } : {}),
-        spec_sorting: specSorting(cat.kind, n),
-        translation: TRANSLATION,
-        ...specValues(cat.kind, m, n, v),
-      });
-    }
   }
 }
+
+for (const cat of CATEGORIES) {
+  for (const m of MODELS[cat.kind]) addModel(cat, m, ++n);
+}
+
+// ---- gadget list cases ----------------------------------------------------------------------
+
+// A family whose main model is cheaper than all three of its variants: a price range of 950 to
+// 1500 finds the variants without their main model, which the gadget list then regroups under
+// the cheapest of them (999, not the 1099.90 that a whole-number reading would take for 0).
+const FAMILY_OUTSIDE_RANGE: Model = {
+  id: '1042',
+  brand: 'Orbin',
+  model: 'Orbin 15',
+  rrp: '899',
+  hue: 70,
+  hits: 260,
+  devices: ['OB-15'],
+  noOffers: true,
+  variants: [
+    { id: '1217', suffix: '8GB + 256GB', rrp: '1299', code: 'OB-15-8256', spec: ['8GB RAM'] },
+    { id: '1218', suffix: '6GB + 128GB', rrp: '1099.90', code: 'OB-15-6128', spec: ['6GB RAM'] },
+    { id: '1219', suffix: '4GB + 128GB', rrp: '999', code: 'OB-15-4128', spec: ['4GB RAM'] },
+  ],
+};
+addModel(CATEGORIES[0], FAMILY_OUTSIDE_RANGE, ++n);
 
 // ---- English articles ---------------------------------------------------------------------
 
@@ -1027,6 +1052,283 @@ function blogPosts(
 const cn = blogPosts('cn', CN_TITLES, 2001, 6001, { featured: 77, popular: 69, plain: 1 });
 const bm = blogPosts('bm', BM_TITLES, 3001, 7001, { featured: 146, popular: 162, plain: 1 });
 
+// ---- user reviews -------------------------------------------------------------------------
+
+// Sample documents of "userReviews" (backend/data/documents/userReviews.json) with the accounts of
+// the reviewers that are not sample users already. Every kind of review is here: the three
+// languages and none (older app versions wrote none), hidden ones, one by a barred reviewer
+// ("u-banned", named in masterConfig/variableMap), rating-only and rating-less ones, texts just
+// under and at the tile's 20 characters, owners and non-owners, edited ones. "u-nadia" is near
+// the posting limit: four reviews in the last 24 hours, so she may post one more.
+interface ReviewSample {
+  gadgetId: string;
+  by: string;
+  rating?: number;
+  title?: string;
+  pros?: string;
+  cons?: string;
+  summary?: string;
+  language?: 'EN' | 'CN' | 'BM';
+  isOwner?: boolean;
+  isHidden?: boolean;
+  /** Relative sample times: "now-3h". */
+  created: string;
+  modified?: string;
+}
+
+const REVIEWERS: Record<string, { name: string; hue?: number }> = {
+  'u-aisyah': { name: 'Aisyah Rahman' },
+  'u-mei': { name: 'Tan Mei Ling' },
+  'u-raj': { name: 'Rajesh Kumar' },
+  'u-banned': { name: 'Daniel Wong' },
+  'u-hafiz': { name: 'Hafiz Azman', hue: 200 },
+  'u-siti': { name: 'Siti Aminah', hue: 320 },
+  'u-lim': { name: 'Lim Wei Jie', hue: 40 },
+  'u-nadia': { name: 'Nadia Ismail', hue: 150 },
+  'u-kedai': { name: 'Kedai Murah', hue: 0 },
+};
+
+const REVIEW_SAMPLES: ReviewSample[] = [
+  // Kairo K25 Ultra: every kind of review on one gadget.
+  {
+    gadgetId: '1005',
+    by: 'u-aisyah',
+    rating: 5,
+    title: 'Best camera I have used',
+    pros: 'Sharp zoom\nBright screen',
+    cons: 'Heavy in the hand',
+    summary: 'Worth the price if photos matter to you.',
+    language: 'EN',
+    isOwner: true,
+    created: 'now-20d',
+    modified: 'now-2d',
+  },
+  {
+    gadgetId: '1005',
+    by: 'u-mei',
+    rating: 4,
+    title: '拍照非常好，电池也耐用',
+    pros: '屏幕亮，拍照清晰',
+    cons: '价格偏高',
+    summary: '整体很满意。',
+    language: 'CN',
+    isOwner: true,
+    created: 'now-12d',
+  },
+  {
+    gadgetId: '1005',
+    by: 'u-hafiz',
+    rating: 4,
+    title: 'Telefon yang sangat laju',
+    pros: 'Bateri tahan lama',
+    cons: 'Tiada pengecas dalam kotak',
+    summary: '',
+    language: 'BM',
+    isOwner: false,
+    created: 'now-9d',
+  },
+  {
+    gadgetId: '1005',
+    by: 'u-banned',
+    rating: 1,
+    title: 'Terrible phone, do not buy it',
+    pros: 'None',
+    cons: 'Everything',
+    summary: '',
+    language: 'EN',
+    created: 'now-6d',
+  },
+  {
+    gadgetId: '1005',
+    by: 'u-kedai',
+    rating: 1,
+    title: 'Visit my shop for cheaper phones',
+    pros: 'Spam',
+    cons: 'Spam',
+    summary: '',
+    language: 'EN',
+    isHidden: true,
+    created: 'now-5d',
+  },
+  { gadgetId: '1005', by: 'u-lim', rating: 3, language: 'EN', created: 'now-4d' },
+  {
+    gadgetId: '1005',
+    by: 'u-siti',
+    title: 'Written before the stars came',
+    pros: 'Smooth and quick',
+    cons: 'Gets warm when gaming',
+    summary: 'A review from an older app version, without a rating or a language.',
+    created: 'now-60d',
+  },
+  {
+    gadgetId: '1005',
+    by: 'u-raj',
+    rating: 4,
+    title: 'Good value',
+    pros: 'Fast',
+    language: 'EN',
+    created: 'now-3d',
+  },
+  // Novaphone X10 Pro: ratings 5, 4, 4 and 4 average 4.25, shown as 4.3.
+  {
+    gadgetId: '1001',
+    by: 'u-siti',
+    rating: 5,
+    title: 'My daily phone for a year',
+    pros: 'Clean software',
+    cons: 'Slow charging',
+    summary: 'Still fast after a year of use.',
+    language: 'EN',
+    isOwner: true,
+    created: 'now-30d',
+  },
+  {
+    gadgetId: '1001',
+    by: 'u-hafiz',
+    rating: 4,
+    title: 'Skrin cantik dan terang',
+    pros: 'Skrin',
+    cons: 'Harga',
+    summary: '',
+    language: 'BM',
+    created: 'now-14d',
+  },
+  {
+    gadgetId: '1001',
+    by: 'u-lim',
+    rating: 4,
+    title: '很好用的手机',
+    pros: '流畅，系统干净',
+    cons: '充电慢',
+    summary: '',
+    language: 'CN',
+    created: 'now-8d',
+  },
+  {
+    gadgetId: '1001',
+    by: 'u-mei',
+    rating: 4,
+    title: 'Solid all-rounder',
+    pros: 'Battery lasts two days',
+    cons: '',
+    summary: '',
+    language: 'EN',
+    isOwner: true,
+    created: 'now-1d',
+  },
+  // Zentro Z9: every review hidden or by a barred reviewer, so it shows 0.0 and 0 ratings.
+  {
+    gadgetId: '1003',
+    by: 'u-banned',
+    rating: 5,
+    title: 'Five stars from a barred reviewer',
+    pros: 'x',
+    cons: 'y',
+    summary: '',
+    language: 'EN',
+    created: 'now-7d',
+  },
+  {
+    gadgetId: '1003',
+    by: 'u-raj',
+    rating: 2,
+    title: 'Hidden by moderation for its language',
+    pros: 'x',
+    cons: 'y',
+    summary: '',
+    language: 'EN',
+    isHidden: true,
+    created: 'now-6d',
+  },
+  // Nadia, near the posting limit: four reviews within 24 hours and four older ones this month.
+  ...['1006', '1007', '1010', '1011'].map((gadgetId, i): ReviewSample => ({
+    gadgetId,
+    by: 'u-nadia',
+    rating: 3 + (i % 3),
+    title: `Quick first impressions ${i + 1}`,
+    pros: 'Light and fast',
+    cons: 'Average camera',
+    summary: '',
+    language: 'EN',
+    created: `now-${2 + i * 5}h`,
+  })),
+  ...['1012', '1013', '1014', '1019'].map((gadgetId, i): ReviewSample => ({
+    gadgetId,
+    by: 'u-nadia',
+    rating: 4,
+    title: `Two weeks with it ${i + 1}`,
+    pros: 'Good battery',
+    cons: 'Slippery back',
+    summary: '',
+    language: 'EN',
+    isHidden: i === 3,
+    created: `now-${3 + i * 6}d`,
+  })),
+  {
+    gadgetId: '1002',
+    by: 'u-nadia',
+    rating: 4,
+    title: 'Reviewed long ago, outside every window',
+    pros: 'Nice screen',
+    cons: 'Bulky',
+    summary: '',
+    language: 'EN',
+    created: 'now-45d',
+  },
+];
+
+function reviewDocuments(): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const perGadget = new Map<string, number>();
+  for (const r of REVIEW_SAMPLES) {
+    const k = (perGadget.get(r.gadgetId) ?? 0) + 1;
+    perGadget.set(r.gadgetId, k);
+    const name = REVIEWERS[r.by].name;
+    const doc: Record<string, unknown> = {};
+    if (r.rating !== undefined) doc.rating = r.rating;
+    for (const key of ['title', 'pros', 'cons', 'summary'] as const)
+      if (r[key] !== undefined) doc[key] = r[key];
+    doc.isOwner = r.isOwner ?? false;
+    doc.gadgetId = r.gadgetId;
+    if (r.language !== undefined) doc.language = r.language;
+    doc.isHidden = r.isHidden ?? false;
+    doc.createdBy = r.by;
+    doc.createdByName = name;
+    doc.createdAt = { $timestamp: r.created };
+    if (r.modified) {
+      doc.modifiedBy = r.by;
+      doc.modifiedByName = name;
+      doc.modifiedAt = { $timestamp: r.modified };
+    }
+    out[`userReviews/rv${r.gadgetId}-${String(k).padStart(2, '0')}`] = doc;
+  }
+  // Accounts of the reviewers that no other sample file holds, with a picture each.
+  for (const [uid, { name, hue }] of Object.entries(REVIEWERS)) {
+    if (hue === undefined) continue;
+    const photo = logoPicture(`avatars/${uid}.png`, hue);
+    const handle = uid.slice(2);
+    out[`loginInfo/${uid}`] = {
+      language: 'EN',
+      region: 'MY',
+      favArticles: [],
+      favGadgets: [],
+      favStores: [],
+      favProducts: [],
+      isSignIn: uid === 'u-nadia',
+      email: `${handle}@example.com`,
+      phoneNumber: null,
+      name,
+      providerIdList: ['google.com'],
+      photoUrl: `$backend/${photo}`,
+      deviceId: `dev-${uid}`,
+      ticket: 5,
+      referralCode: `${handle.toUpperCase().padEnd(6, '0').slice(0, 6)}01`,
+      registeredDT: { $timestamp: 'now-200d' },
+    };
+  }
+  return out;
+}
+
 // ---- output -------------------------------------------------------------------------------
 
 function write(name: string, value: unknown): void {
@@ -1050,4 +1352,8 @@ write('popular.json', popular);
 write('comparisons.json', comparisons);
 write('wp-cn.json', cn);
 write('wp-bm.json', bm);
+writeFileSync(
+  join(DATA, 'documents', 'userReviews.json'),
+  `${JSON.stringify(reviewDocuments(), null, 2)}\n`,
+);
 console.log(`${gadgets.length} gadgets, ${articles.length} articles, ${written.size} pictures`);

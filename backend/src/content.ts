@@ -88,6 +88,8 @@ interface Samples {
     children: { cate_id: string; cate_name: string }[];
   }[];
   gadgets: Row[];
+  /** Samples of a kind whose lists serve generated gadgets: found by id, listed nowhere. */
+  hiddenGadgets?: Row[];
   articles: Row[];
   /** Served as the latest news in place of the sample news posts, when set. */
   generated: Row[] | null;
@@ -158,6 +160,44 @@ export function generatedNewsArticles(samples: Row[], count: number): Row[] {
   });
 }
 
+/**
+ * `count` made-up main models of one category kind, newest first, spread over the category's
+ * brands, with prices from RM199 up and the pictures and specification sheets of the kind's
+ * samples, so that every gadget screen can open them.
+ */
+export function generatedGadgets(
+  samples: Row[],
+  brands: { cate_id: string; cate_name: string }[],
+  kind: string,
+  count: number,
+  kindOf: (g: Row) => string,
+): Row[] {
+  const models = samples.filter((g) => kindOf(g) === kind && g.parent_id === '0');
+  const newest = Math.max(0, ...models.map((g) => Number(g.announce_time) || 0));
+  return Array.from({ length: count }, (_, i) => {
+    const id = String(800001 + i);
+    const sample = models.length ? models[i % models.length] : {};
+    const brand = brands.length ? brands[i % brands.length] : { cate_id: '0', cate_name: 'Any' };
+    const model = `${brand.cate_name} ${kind} G${i + 1}`;
+    const clean = model.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    return {
+      ...sample,
+      article_id: id,
+      gadget_id: id,
+      model,
+      brand: brand.cate_name,
+      rrp: String(199 + ((i * 173) % 7800)),
+      parent_id: '0',
+      cate_id: brand.cate_id,
+      clean_title: clean,
+      url: `${ORIGIN_MARK}/pages/gadget/${clean}`,
+      status: 'available',
+      announce_time: String(newest - i * 3600),
+      hits: count - i,
+    };
+  });
+}
+
 function loadSamples(ctx: BackendContext): Samples {
   const articles = readSample(ctx, 'articles.json') as Row[];
   const count = ctx.generatedArticles;
@@ -183,7 +223,24 @@ export function mount(router: Router, ctx: BackendContext): void {
       kindOfBrand.set(b.cate_id, { kind: GADGET_KINDS[top.cate_id] ?? 'gadget', top: top.cate_id });
   }
   const kindOf = (g: Row) => kindOfBrand.get(String(g.cate_id))?.kind ?? 'gadget';
-  const gadgetById = new Map(s.gadgets.map((g) => [String(g.article_id), g]));
+  const generated = ctx.generatedGadgets;
+  if (generated) {
+    // The lists of that kind hold the generated gadgets only; the samples can still be opened.
+    const top = s.categories.find((c) => GADGET_KINDS[c.cate_id] === generated.category);
+    const made = generatedGadgets(
+      s.gadgets,
+      top?.children ?? [],
+      generated.category,
+      generated.count,
+      kindOf,
+    );
+    const others = s.gadgets.filter((g) => kindOf(g) !== generated.category);
+    s.hiddenGadgets = s.gadgets.filter((g) => kindOf(g) === generated.category);
+    s.gadgets = [...others, ...made];
+  }
+  const gadgetById = new Map(
+    [...s.gadgets, ...(s.hiddenGadgets ?? [])].map((g) => [String(g.article_id), g]),
+  );
   const articleById = new Map(
     [...s.articles, ...(s.generated ?? [])].map((a) => [String(a.article_id), a]),
   );

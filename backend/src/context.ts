@@ -13,4 +13,9 @@ export interface BackendContext {
    * (for the article list benchmark).
    */
   generatedArticles?: number | null;
+  /**
+   * When set, the gadget lists of one category kind ("mobile", "laptop", ...) hold this many
+   * generated main models instead of the samples (for the gadget list benchmark).
+   */
+  generatedGadgets?: { category: string; count: number } | null;
 }

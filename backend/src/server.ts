@@ -35,6 +35,11 @@ export interface BackendOptions {
    * default QV_GENERATED_ARTICLES, else none.
    */
   generatedArticles?: number | null;
+  /**
+   * Serve this many generated gadgets as the lists of one category kind instead of the samples;
+   * default QV_GENERATED_GADGETS ("laptop:1000"), else none.
+   */
+  generatedGadgets?: { category: string; count: number } | null;
 }
 
 export interface Backend {
@@ -88,6 +93,28 @@ function generatedArticlesFrom(option: number | null | undefined): number | null
   if (!Number.isInteger(n) || n < 0 || n > 100_000)
     throw new Error(`Invalid number of generated articles "${String(raw)}" (0 to 100000)`);
   return n;
+}
+
+const GADGET_KINDS = ['mobile', 'tablet', 'smartwatch', 'laptop'];
+
+function generatedGadgetsFrom(
+  option: { category: string; count: number } | null | undefined,
+): { category: string; count: number } | null {
+  let value = option;
+  if (value === undefined) {
+    const raw = process.env.QV_GENERATED_GADGETS;
+    if (!raw) return null;
+    const [category, count] = raw.split(':');
+    value = { category, count: Number(count) };
+  }
+  if (value === null) return null;
+  if (!GADGET_KINDS.includes(value.category) || !Number.isInteger(value.count))
+    throw new Error(
+      `Invalid generated gadgets "${value.category}:${value.count}" (a kind of ${GADGET_KINDS.join(', ')} and a count)`,
+    );
+  if (value.count < 0 || value.count > 100_000)
+    throw new Error(`Invalid number of generated gadgets "${value.count}" (0 to 100000)`);
+  return value;
 }
 
 class BodyTooLarge extends Error {}
@@ -184,6 +211,7 @@ function openEventStream(req: IncomingMessage, res: ServerResponse): EventStream
 export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
   const port = portFromOptions(options.port);
   const generatedArticles = generatedArticlesFrom(options.generatedArticles);
+  const generatedGadgets = generatedGadgetsFrom(options.generatedGadgets);
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const publicDir = options.publicDir ?? join(DATA_DIR, 'public');
@@ -195,7 +223,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     // A back end on any free port (tests) keeps the default address in its sample pictures.
     origin: port === 0 ? undefined : `http://${host}:${port}`,
   });
-  const ctx = { db: store.db, now, dataDir: DATA_DIR, generatedArticles };
+  const ctx = { db: store.db, now, dataDir: DATA_DIR, generatedArticles, generatedGadgets };
   const router = new Router();
   try {
     for (const m of modules) m.mount(router, ctx);

@@ -74,6 +74,7 @@ describe('endpoints', () => {
       'u-farid',
       'u-lina',
       'u-refused',
+      'u-nadia',
     ]);
   });
 
