@@ -1,9 +1,7 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   FacebookAuthProvider,
   GoogleAuthProvider,
   OAuthProvider,
-  getAuth,
   onAuthStateChanged,
   signInWithCredential,
   signInWithPopup,
@@ -14,12 +12,8 @@ import {
   type OAuthCredential,
   type UserCredential,
 } from 'firebase/auth';
-import { settings } from '../../config';
+import { hostedAuth } from '../firebaseApp';
 import type { AuthCredential, AuthService, AuthUser, ProviderId, SignInResult } from './types';
-
-function defaultApp(): FirebaseApp {
-  return getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
-}
 
 /** The provider's credential for the authentication service. */
 export function toFirebaseCredential(credential: AuthCredential): OAuthCredential {
@@ -70,8 +64,8 @@ export class FirebaseAuthService implements AuthService {
   private readonly auth: FirebaseAuth;
   private restored: Promise<void> | null = null;
 
-  constructor(app: FirebaseApp = defaultApp()) {
-    this.auth = getAuth(app);
+  constructor(auth: FirebaseAuth = hostedAuth()) {
+    this.auth = auth;
   }
 
   ready(): Promise<void> {

@@ -1,0 +1,163 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getKeyValueStore, resetKeyValueStoreForTests } from '../keyValueStore';
+import { LocalAuthService } from './local';
+
+const BASE = 'http://backend.test';
+const farid = {
+  uid: 'u-farid',
+  displayName: 'Farid Hassan',
+  email: 'farid@example.com',
+  photoURL: null,
+  phoneNumber: null,
+  providerId: 'google.com',
+};
+
+/** A fake back end that records every request and answers from a table. */
+function fakeBackend(answer: (url: string, init?: RequestInit) => Response | Promise<Response>) {
+  const requests: { url: string; method: string; headers: unknown; body: unknown }[] = [];
+  const fetchImpl = jest.fn(async (url: string, init?: RequestInit) => {
+    requests.push({
+      url,
+      method: init?.method ?? 'GET',
+      headers: init?.headers,
+      body: init?.body === undefined ? undefined : JSON.parse(String(init.body)),
+    });
+    return answer(url, init);
+  });
+  return { fetchImpl: fetchImpl as unknown as typeof fetch, requests };
+}
+
+const reply = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+async function savedSession() {
+  const store = await getKeyValueStore();
+  return store.getString('auth.localSession');
+}
+
+beforeEach(async () => {
+  resetKeyValueStoreForTests();
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('signing in as a sample user', () => {
+  it('posts the chosen user and keeps the session', async () => {
+    const backend = fakeBackend(() => reply(200, { ...farid, idToken: 'tok-1', isNewUser: false }));
+    const auth = new LocalAuthService(BASE, backend.fetchImpl);
+    const { user, isNewUser } = await auth.signInWithCredential({
+      providerId: 'local.sample',
+      provider: 'google.com',
+      uid: 'u-farid',
+    });
+    expect(backend.requests).toEqual([
+      {
+        url: `${BASE}/auth/signin`,
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: { uid: 'u-farid', provider: 'google.com' },
+      },
+    ]);
+    expect([user.uid, user.displayName, isNewUser]).toEqual(['u-farid', 'Farid Hassan', false]);
+    expect(await user.getIdToken()).toBe('tok-1');
+    expect(auth.currentUser()?.uid).toBe('u-farid');
+    // The token stays out of anything that prints the user.
+    expect(JSON.stringify(user)).not.toContain('tok-1');
+    expect(await savedSession()).toContain('tok-1');
+  });
+
+  it('asks for a new account where no sample user was chosen', async () => {
+    const backend = fakeBackend(() =>
+      reply(200, { ...farid, uid: 'u-new', idToken: 'tok-2', isNewUser: true }),
+    );
+    const auth = new LocalAuthService(BASE, backend.fetchImpl);
+    const { isNewUser } = await auth.signInWithCredential({
+      providerId: 'local.sample',
+      provider: 'facebook.com',
+      uid: null,
+    });
+    expect(backend.requests[0].body).toEqual({ new: true, provider: 'facebook.com' });
+    expect(isNewUser).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', () => reply(400, { error: 'provider must be ...' })],
+    ['an answer without a token', () => reply(200, farid)],
+    ['an answer without a uid', () => reply(200, { ...farid, uid: '', idToken: 't' })],
+  ])('fails on %s and keeps nobody', async (_name, answer) => {
+    const auth = new LocalAuthService(BASE, fakeBackend(answer).fetchImpl);
+    await expect(
+      auth.signInWithCredential({ providerId: 'local.sample', provider: 'google.com', uid: 'x' }),
+    ).rejects.toThrow('The sign-in was refused');
+    expect(auth.currentUser()).toBeNull();
+    expect(await savedSession()).toBeNull();
+  });
+});
+
+describe('a reload', () => {
+  async function signedInEarlier() {
+    const store = await getKeyValueStore();
+    await store.setString(
+      'auth.localSession',
+      JSON.stringify({ profile: farid, idToken: 'tok-1' }),
+    );
+    resetKeyValueStoreForTests();
+  }
+
+  it('checks the saved session with its token and keeps the user', async () => {
+    await signedInEarlier();
+    const backend = fakeBackend(() => reply(200, { ...farid, displayName: 'Farid H.' }));
+    const auth = new LocalAuthService(BASE, backend.fetchImpl);
+    await auth.ready();
+    expect(backend.requests).toEqual([
+      {
+        url: `${BASE}/auth/session`,
+        method: 'GET',
+        headers: { Authorization: 'Bearer tok-1' },
+        body: undefined,
+      },
+    ]);
+    expect(auth.currentUser()?.displayName).toBe('Farid H.');
+  });
+
+  it('keeps the saved user when the back end cannot be reached', async () => {
+    await signedInEarlier();
+    const backend = fakeBackend(() => Promise.reject(new TypeError('Network request failed')));
+    const auth = new LocalAuthService(BASE, backend.fetchImpl);
+    await auth.ready();
+    expect(auth.currentUser()?.uid).toBe('u-farid');
+    expect(await auth.currentUser()!.getIdToken()).toBe('tok-1');
+    expect(await savedSession()).not.toBeNull();
+  });
+
+  it.each([
+    ['forgot the token', () => reply(401, { error: 'unknown or expired token' })],
+    ['knows the token as another user', () => reply(200, { ...farid, uid: 'u-other' })],
+  ])('signs out when the back end %s', async (_name, answer) => {
+    await signedInEarlier();
+    const auth = new LocalAuthService(BASE, fakeBackend(answer).fetchImpl);
+    await auth.ready();
+    expect(auth.currentUser()).toBeNull();
+    expect(await savedSession()).toBeNull();
+  });
+
+  it('drops a saved session it cannot read, asking nothing', async () => {
+    const store = await getKeyValueStore();
+    await store.setString('auth.localSession', '{"profile":{}}');
+    resetKeyValueStoreForTests();
+    const backend = fakeBackend(() => reply(200, farid));
+    const auth = new LocalAuthService(BASE, backend.fetchImpl);
+    await auth.ready();
+    expect(backend.requests).toEqual([]);
+    expect(auth.currentUser()).toBeNull();
+  });
+});
+
+it('signing out forgets the user and the saved session', async () => {
+  const backend = fakeBackend(() => reply(200, { ...farid, idToken: 'tok-1' }));
+  const auth = new LocalAuthService(BASE, backend.fetchImpl);
+  await auth.signInWithCredential({ providerId: 'local.sample', provider: 'google.com', uid: 'x' });
+  await auth.signOut();
+  expect(auth.currentUser()).toBeNull();
+  expect(await savedSession()).toBeNull();
+});
