@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createFirestoreDocumentDb } from '../documentDb/firestore';
-import { resetHostedAppForTests } from '../firebaseApp';
-import { FirebaseAuthService, popupProvider, toFirebaseCredential } from './firebase';
+import {
+  FirebaseAuthService,
+  popupProvider,
+  resetHostedAuthForTests,
+  toFirebaseCredential,
+} from './firebase';
 
 // The SDK's module boundary. The React Native build of 'firebase/auth' also exports
 // getReactNativePersistence, which the phone's sessions are kept with.
@@ -59,18 +62,15 @@ jest.mock('firebase/auth', () => {
   };
 });
 
-jest.mock('firebase/firestore', () => ({ getFirestore: jest.fn(() => ({ kind: 'firestore' })) }));
-
 /* eslint-disable @typescript-eslint/no-require-imports */
 const sdk = require('firebase/auth');
-const firestore = require('firebase/firestore');
 const firebaseApp = require('firebase/app');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockApps.length = 0;
-  resetHostedAppForTests();
+  resetHostedAuthForTests();
 });
 
 describe('the provider pages (web)', () => {
@@ -143,14 +143,11 @@ describe('sessions on the phone', () => {
     expect(sdk.getAuth).not.toHaveBeenCalled();
   });
 
-  it('authentication is set up once, and before the document database', () => {
-    createFirestoreDocumentDb({} as never);
+  it('are set up once, on one app', () => {
+    new FirebaseAuthService();
     new FirebaseAuthService();
     expect(sdk.initializeAuth).toHaveBeenCalledTimes(1);
     expect(firebaseApp.initializeApp).toHaveBeenCalledTimes(1);
-    expect(sdk.initializeAuth.mock.invocationCallOrder[0]).toBeLessThan(
-      firestore.getFirestore.mock.invocationCallOrder[0],
-    );
   });
 });
 

@@ -12,7 +12,8 @@ import {
   type OAuthCredential,
   type UserCredential,
 } from 'firebase/auth';
-import { hostedAuth } from '../firebaseApp';
+import { hostedApp } from '../firebaseApp';
+import { startAuth } from './hostedAuth';
 import type { AuthCredential, AuthService, AuthUser, ProviderId, SignInResult } from './types';
 
 /** The provider's credential for the authentication service. */
@@ -50,6 +51,23 @@ export function popupProvider(provider: ProviderId): AuthProvider {
       return p;
     }
   }
+}
+
+let hosted: FirebaseAuth | null = null;
+
+/**
+ * The authentication service of the default app, set up once: on the phone with the key-value
+ * store's persistence. It must be set up before the document database's first call, which would
+ * otherwise set it up without that persistence (and then it cannot be set up again).
+ */
+export function hostedAuth(): FirebaseAuth {
+  hosted ??= startAuth(hostedApp());
+  return hosted;
+}
+
+/** For tests: forget the service set up so far. */
+export function resetHostedAuthForTests(): void {
+  hosted = null;
 }
 
 function result(credential: UserCredential): SignInResult {

@@ -5,9 +5,21 @@ import type { AuthService } from './types';
 export * from './types';
 
 let service: AuthService | null = null;
+let starting: Promise<void> | null = null;
 
-/** Chooses and prepares the implementation: the hosted service when configured, else the local back end. */
-export async function initAuth(): Promise<void> {
+/**
+ * Chooses and prepares the implementation: the hosted service when configured, else the local
+ * back end. Calls made while it starts share the one start.
+ */
+export function initAuth(): Promise<void> {
+  starting ??= start().catch((e: unknown) => {
+    starting = null;
+    throw e;
+  });
+  return starting;
+}
+
+async function start(): Promise<void> {
   if (!service) {
     if (usesHostedFirebase()) {
       const { FirebaseAuthService } = await import('./firebase');
@@ -26,4 +38,5 @@ export function getAuthService(): AuthService {
 
 export function setAuthForTests(value: AuthService | null): void {
   service = value;
+  starting = null;
 }

@@ -5,6 +5,7 @@ jest.mock('../../config', () => ({
   usesHostedFirebase: () => mockConfig.hosted,
 }));
 jest.mock('./firestore', () => ({ createFirestoreDocumentDb: jest.fn(() => ({ hosted: true })) }));
+jest.mock('../auth', () => ({ initAuth: jest.fn(() => Promise.resolve()) }));
 
 // eslint-disable-next-line import/first
 import { getDb, initDocumentDb, setDbForTests } from './index';
@@ -43,9 +44,11 @@ describe('initDocumentDb', () => {
     mockConfig.hosted = true;
     await initDocumentDb();
     expect(getDb()).toEqual({ hosted: true });
-    expect(jest.requireMock('./firestore').createFirestoreDocumentDb).toHaveBeenCalledWith({
-      apiKey: 'k',
-      projectId: 'p',
-    });
+    const create = jest.requireMock('./firestore').createFirestoreDocumentDb;
+    expect(create).toHaveBeenCalledWith({ apiKey: 'k', projectId: 'p' });
+    // Authentication is set up first: the database's first call would set it up itself,
+    // without the phone's persistence.
+    const initAuth = jest.requireMock('../auth').initAuth;
+    expect(initAuth.mock.invocationCallOrder[0]).toBeLessThan(create.mock.invocationCallOrder[0]);
   });
 });

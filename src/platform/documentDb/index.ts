@@ -1,4 +1,5 @@
 import { settings, usesHostedFirebase } from '../../config';
+import { initAuth } from '../auth';
 import { HttpDocumentDb } from './http';
 import type { DocumentDb } from './types';
 
@@ -13,6 +14,9 @@ let db: DocumentDb | null = null;
 export async function initDocumentDb(): Promise<void> {
   if (db) return;
   if (usesHostedFirebase()) {
+    // Authentication first: the database's first call would set it up itself, without the
+    // phone's persistence, and it cannot be set up again afterwards.
+    await initAuth();
     // Loaded only when needed: local runs and tests never evaluate the SDK, and the web build
     // fetches it as a bundle of its own.
     const { createFirestoreDocumentDb } = await import('./firestore');
