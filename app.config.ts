@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Every setting of the build is read here, from the environment, with defaults that point at the
 // local back end so that a fresh checkout runs end to end without any hosted account.
@@ -15,6 +16,118 @@ const socialPages = (code: 'EN' | 'CN' | 'BM', base: string) => ({
 
 const packageId = env('QV_PACKAGE_ID', 'com.quorvale.quorvale');
 
+// The hosted Firebase project of the JS SDK (document database, sign-in).
+const firebase = {
+  apiKey: env('QV_FIREBASE_API_KEY', ''),
+  authDomain: env('QV_FIREBASE_AUTH_DOMAIN', ''),
+  projectId: env('QV_FIREBASE_PROJECT_ID', ''),
+  appId: env('QV_FIREBASE_APP_ID', ''),
+  messagingSenderId: env('QV_FIREBASE_SENDER_ID', ''),
+  storageBucket: env('QV_FIREBASE_STORAGE_BUCKET', ''),
+};
+
+// A phone build with the hosted services: the native SDKs' files and ids. Each SDK's plugin is
+// applied only when its settings are given; without them the phone build uses the stand-ins.
+const phone = {
+  // The Firebase project files of the native messaging SDK, paths from the project root.
+  firebaseAndroidFile: env('QV_FIREBASE_ANDROID_CONFIG', ''),
+  firebaseIosFile: env('QV_FIREBASE_IOS_CONFIG', ''),
+  apsEnvironment: env('QV_IOS_APS_ENVIRONMENT', 'production'),
+  adsAndroidAppId: env('QV_ADS_ANDROID_APP_ID', ''),
+  adsIosAppId: env('QV_ADS_IOS_APP_ID', ''),
+  googleWebClientId: env('QV_GOOGLE_WEB_CLIENT_ID', ''),
+  googleIosClientId: env('QV_GOOGLE_IOS_CLIENT_ID', ''),
+  facebookAppId: env('QV_FACEBOOK_APP_ID', ''),
+  facebookClientToken: env('QV_FACEBOOK_CLIENT_TOKEN', ''),
+};
+const facebook = phone.facebookAppId !== '' && phone.facebookClientToken !== '';
+
+// The mobile ads SDK stops the app at launch without an app id: a build without its own ids
+// carries the ad network's public sample ids (and shows the on-screen stand-in ad).
+const SAMPLE_ADS_APP_ID = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+};
+
+/** The Google client id "N-x.apps.googleusercontent.com" as the URL scheme iOS calls back on. */
+function reversedClientId(clientId: string): string {
+  return clientId.split('.').reverse().join('.');
+}
+
+// Links the app hands to other apps, after asking whether one can take them: the dialler,
+// the chat app, the messenger and map links of the shops, web pages.
+const queriedSchemes = {
+  ios: ['tel', 'whatsapp', 'http', 'https'],
+  android: ['tel', 'whatsapp', 'google.navigation', 'http', 'https'],
+};
+
+/** Declares the Android package-visibility queries for links of the given schemes. */
+const withLinkQueries: ConfigPlugin<string[]> = (config, schemes) =>
+  withAndroidManifest(config, (c) => {
+    const manifest = c.modResults.manifest;
+    if (!manifest.queries) manifest.queries = [];
+    if (manifest.queries.length === 0) manifest.queries.push({});
+    const intents = (manifest.queries[0].intent ??= []);
+    const declared = new Set(
+      manifest.queries.flatMap((q) =>
+        (q.intent ?? []).flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'])),
+      ),
+    );
+    for (const scheme of schemes) {
+      if (declared.has(scheme)) continue;
+      intents.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
+    return c;
+  });
+
+const plugins: NonNullable<ExpoConfig['plugins']> = [
+  [
+    'react-native-google-mobile-ads',
+    {
+      androidAppId: phone.adsAndroidAppId || SAMPLE_ADS_APP_ID.android,
+      iosAppId: phone.adsIosAppId || SAMPLE_ADS_APP_ID.ios,
+      skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
+    },
+  ],
+  [
+    'expo-tracking-transparency',
+    { userTrackingPermission: 'QuorVale uses this to show you ads that suit you better.' },
+  ],
+];
+if (phone.firebaseAndroidFile || phone.firebaseIosFile) {
+  // The messaging SDK's pods are linked as static frameworks, its packages by CocoaPods.
+  plugins.push(
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+    '@react-native-firebase/messaging',
+  );
+}
+if (phone.googleIosClientId) {
+  plugins.push([
+    '@react-native-google-signin/google-signin',
+    { iosUrlScheme: reversedClientId(phone.googleIosClientId) },
+  ]);
+}
+if (facebook) {
+  plugins.push([
+    'react-native-fbsdk-next',
+    {
+      appID: phone.facebookAppId,
+      clientToken: phone.facebookClientToken,
+      displayName: 'QuorVale',
+      scheme: `fb${phone.facebookAppId}`,
+      isAutoInitEnabled: false,
+      autoLogAppEventsEnabled: false,
+      advertiserIDCollectionEnabled: false,
+    },
+  ]);
+}
+// Expo applies this one with the library in every build; it only declares the entitlement.
+plugins.push('expo-apple-authentication');
+
 const config: ExpoConfig = {
   name: 'QuorVale',
   slug: 'quorvale',
@@ -22,8 +135,31 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: env('QV_IOS_BUNDLE_ID', packageId), supportsTablet: false },
-  android: { package: packageId },
+  ios: {
+    bundleIdentifier: env('QV_IOS_BUNDLE_ID', packageId),
+    supportsTablet: false,
+    ...(phone.firebaseIosFile
+      ? {
+          googleServicesFile: phone.firebaseIosFile,
+          entitlements: { 'aps-environment': phone.apsEnvironment },
+        }
+      : {}),
+    infoPlist: {
+      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+      LSApplicationQueriesSchemes: queriedSchemes.ios,
+      ...(phone.firebaseIosFile ? { UIBackgroundModes: ['remote-notification'] } : {}),
+    },
+  },
+  android: {
+    package: packageId,
+    ...(phone.firebaseAndroidFile
+      ? {
+          googleServicesFile: phone.firebaseAndroidFile,
+          permissions: ['android.permission.POST_NOTIFICATIONS'],
+        }
+      : {}),
+  },
+  plugins,
   web: {
     bundler: 'metro',
     output: 'single',
@@ -62,15 +198,16 @@ const config: ExpoConfig = {
     messengerHost: env('QV_MESSENGER_HOST', 'm.me'),
     navigationHost: env('QV_NAVIGATION_HOST', 'waze.com'),
     // Hosted Firebase project; when apiKey and projectId are empty the local back end is used.
-    firebase: {
-      apiKey: env('QV_FIREBASE_API_KEY', ''),
-      authDomain: env('QV_FIREBASE_AUTH_DOMAIN', ''),
-      projectId: env('QV_FIREBASE_PROJECT_ID', ''),
-      appId: env('QV_FIREBASE_APP_ID', ''),
-      messagingSenderId: env('QV_FIREBASE_SENDER_ID', ''),
-      storageBucket: env('QV_FIREBASE_STORAGE_BUCKET', ''),
+    firebase,
+    // Which native SDKs this phone build carries (the web and tests use none).
+    phone: {
+      messaging: { android: phone.firebaseAndroidFile !== '', ios: phone.firebaseIosFile !== '' },
+      ads: { android: phone.adsAndroidAppId !== '', ios: phone.adsIosAppId !== '' },
+      googleWebClientId: phone.googleWebClientId,
+      googleIosClientId: phone.googleIosClientId,
+      facebook,
     },
   },
 };
 
-export default config;
+export default withLinkQueries(config, queriedSchemes.android);

@@ -17,6 +17,19 @@ export interface SocialPages {
   youtube: string;
 }
 
+/** Which native SDKs a phone build carries, per platform where the files or ids differ. */
+export interface PhoneSettings {
+  /** The Firebase project file of the platform is in the build (push messaging). */
+  messaging: { android: boolean; ios: boolean };
+  /** The platform's own ad app id is in the build (else the on-screen stand-in ad). */
+  ads: { android: boolean; ios: boolean };
+  /** Google sign-in: the web client id (the id token's audience) and the iOS client id. */
+  googleWebClientId: string;
+  googleIosClientId: string;
+  /** The Facebook app id and client token are in the build. */
+  facebook: boolean;
+}
+
 export interface Settings {
   packageId: string;
   backendUrl: string;
@@ -42,6 +55,7 @@ export interface Settings {
   messengerHost: string;
   navigationHost: string;
   firebase: FirebaseSettings;
+  phone: PhoneSettings;
 }
 
 const DEFAULT_BACKEND = 'http://127.0.0.1:8787';
@@ -92,6 +106,13 @@ const defaults: Settings = {
     messagingSenderId: '',
     storageBucket: '',
   },
+  phone: {
+    messaging: { android: false, ios: false },
+    ads: { android: false, ios: false },
+    googleWebClientId: '',
+    googleIosClientId: '',
+    facebook: false,
+  },
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
@@ -100,6 +121,7 @@ export const settings: Settings = {
   ...defaults,
   ...extra,
   firebase: { ...defaults.firebase, ...(extra.firebase ?? {}) },
+  phone: { ...defaults.phone, ...(extra.phone ?? {}) },
 };
 
 /** True when a hosted Firebase project is configured; otherwise the local back end stands in. */

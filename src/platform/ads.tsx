@@ -1,33 +1,27 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AdLoadCallbacks, LoadedAd, PhoneAds } from './adTypes';
+import { createPhoneAds } from './phoneAds';
 
 /**
- * Interstitial and rewarded ads. On the phone the mobile ads SDK sits here (not part of this
- * build); everywhere else an on-screen test ad stands in, which the person closes, and a rewarded
- * one grants its reward when it is closed.
+ * Interstitial and rewarded ads. A phone build with its ad app id uses the mobile ads SDK
+ * (phoneAds.native.ts); everywhere else an on-screen test ad stands in, which the person closes,
+ * and a rewarded one grants its reward when it is closed.
  */
 
-export interface Reward {
-  type: string;
-  amount: number;
-}
+export type { AdLoadCallbacks, LoadedAd, Reward } from './adTypes';
 
-export interface LoadedAd {
-  kind: 'interstitial' | 'rewarded';
-  unitId: string;
-  /** Shows the ad; resolves when it is closed. The reward callback fires before that. */
-  show(onEarnedReward?: (reward: Reward) => void): Promise<void>;
-}
+let phone: PhoneAds | null | undefined;
 
-export interface AdLoadCallbacks {
-  onAdLoaded(ad: LoadedAd): void;
-  onAdFailedToLoad(error: Error): void;
+function phoneAds(): PhoneAds | null {
+  if (phone === undefined) phone = createPhoneAds();
+  return phone;
 }
 
 let initialised: Promise<void> | null = null;
 
 export function initializeAds(): Promise<void> {
-  if (!initialised) initialised = Promise.resolve();
+  if (!initialised) initialised = phoneAds()?.initialize() ?? Promise.resolve();
   return initialised;
 }
 
@@ -65,6 +59,11 @@ function makeAd(kind: LoadedAd['kind'], unitId: string): LoadedAd {
 }
 
 function load(kind: LoadedAd['kind'], unitId: string, callbacks: AdLoadCallbacks): void {
+  const sdk = phoneAds();
+  if (sdk) {
+    sdk.load(kind, unitId, callbacks);
+    return;
+  }
   setTimeout(() => {
     if (!unitId) callbacks.onAdFailedToLoad(new Error('no ad unit'));
     else callbacks.onAdLoaded(makeAd(kind, unitId));

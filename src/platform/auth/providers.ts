@@ -2,40 +2,38 @@ import React from 'react';
 import { usesHostedFirebase } from '../../config';
 import { pushDialog } from '../../navigation';
 import { currentOS, isIOS } from '../os';
+import { ProviderUnavailableError, SignInCancelledError } from './errors';
+import { createPhoneProviders, type PhoneProviders } from './phoneProviders';
 import { SampleUserChooser, type SampleChoice } from './sampleUserChooser';
 import type { AuthService, ProviderId, SignInResult } from './types';
 
-/** Raised where this build has no way to reach the provider. */
-export class ProviderUnavailableError extends Error {
-  constructor(provider: ProviderId) {
-    super(`Sign-in with ${providerName(provider)} is not available in this build`);
-    this.name = 'ProviderUnavailableError';
-  }
-}
+export { ProviderUnavailableError, SignInCancelledError, providerName } from './errors';
 
-export class SignInCancelledError extends Error {
-  constructor() {
-    super('Sign-in was cancelled');
-    this.name = 'SignInCancelledError';
-  }
-}
+let phone: PhoneProviders | null | undefined;
 
-export function providerName(provider: ProviderId): string {
-  return provider === 'google.com' ? 'Google' : provider === 'facebook.com' ? 'Facebook' : 'Apple';
+/** The providers' own SDKs: on a phone only (phoneProviders.native.ts). */
+function phoneProviders(): PhoneProviders | null {
+  if (phone === undefined) phone = createPhoneProviders();
+  return phone;
 }
 
 /**
- * The provider step and the credential sign-in. On the web the hosted service opens the
- * provider's own page; with the local back end a dialog asks which sample user to be. The phones'
- * provider SDKs are not part of this build.
+ * The provider step and the credential sign-in. With the hosted service, the web opens the
+ * provider's own page and a phone runs the provider's SDK, whose credential the service signs in
+ * with; with the local back end a dialog asks which sample user to be.
  */
 export async function signInThroughProvider(
   provider: ProviderId,
   auth: AuthService,
 ): Promise<SignInResult> {
   if (usesHostedFirebase()) {
-    if (currentOS() === 'web' && auth.signInWithPopup) return auth.signInWithPopup(provider);
-    throw new ProviderUnavailableError(provider);
+    if (currentOS() === 'web') {
+      if (auth.signInWithPopup) return auth.signInWithPopup(provider);
+      throw new ProviderUnavailableError(provider);
+    }
+    const sdks = phoneProviders();
+    if (!sdks) throw new ProviderUnavailableError(provider);
+    return auth.signInWithCredential(await sdks.credential(provider));
   }
   const choice = await chooseSampleUser(provider);
   return auth.signInWithCredential({ providerId: 'local.sample', provider, uid: choice.uid });
@@ -59,12 +57,23 @@ export async function chooseSampleUser(provider: ProviderId): Promise<SampleChoi
 }
 
 /**
- * Signs out of the provider's own client. The web pages and the local back end keep no client
- * session of their own; the phones' SDK clients would be signed out here.
+ * Signs out of the provider's own client: the phone's SDK client. The web pages and the local
+ * back end keep no client session of their own.
  */
-export async function signOutOfProvider(_provider: 'google.com' | 'facebook.com'): Promise<void> {}
+export async function signOutOfProvider(provider: 'google.com' | 'facebook.com'): Promise<void> {
+  if (usesHostedFirebase() && currentOS() !== 'web') await phoneProviders()?.signOut(provider);
+}
 
-/** Whether the device offers Sign in with Apple: on iOS, where the local chooser stands in for it. */
+/**
+ * Whether the device offers Sign in with Apple: with the hosted service, as the phone says
+ * (never on the web); with the local back end, on iOS, where the local chooser stands in for it.
+ */
 export async function isAppleSignInAvailable(): Promise<boolean> {
-  return isIOS() && !usesHostedFirebase();
+  if (!usesHostedFirebase()) return isIOS();
+  if (currentOS() === 'web') return false;
+  return (await phoneProviders()?.isAppleAvailable()) ?? false;
+}
+
+export function resetPhoneProvidersForTests(): void {
+  phone = undefined;
 }

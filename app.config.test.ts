@@ -1,0 +1,284 @@
+/**
+ * @jest-environment node
+ */
+import { execFile } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import plist, { type PlistObject } from '@expo/plist';
+import { AndroidConfig, type AndroidManifest } from 'expo/config-plugins';
+
+// The native projects that `expo prebuild` makes from app.config.ts, for a phone build with the
+// hosted services and for one without settings. Prebuild works from node_modules alone (the
+// template comes with the expo package), so this needs no network.
+
+const root = __dirname;
+
+/** Why prebuild cannot run on this machine, or null. */
+function cannotRun(): string | null {
+  for (const need of ['expo/bin/cli', 'expo/template.tgz']) {
+    try {
+      require.resolve(need, { paths: [root] });
+    } catch {
+      return `${need} is not installed (run npm ci)`;
+    }
+  }
+  return null;
+}
+
+const sample = {
+  QV_PACKAGE_ID: 'com.quorvale.user.dev',
+  QV_IOS_BUNDLE_ID: 'com.quorvale.ios.sample',
+  QV_FIREBASE_API_KEY: 'sample-api-key',
+  QV_FIREBASE_PROJECT_ID: 'sample-project',
+  QV_FIREBASE_ANDROID_CONFIG: './secrets/google-services.json',
+  QV_FIREBASE_IOS_CONFIG: './secrets/GoogleService-Info.plist',
+  QV_ADS_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  QV_ADS_IOS_APP_ID: 'ca-app-pub-1111111111111111~3333333333',
+  QV_GOOGLE_WEB_CLIENT_ID: '123-web.apps.googleusercontent.com',
+  QV_GOOGLE_IOS_CLIENT_ID: '123-ios.apps.googleusercontent.com',
+  QV_FACEBOOK_APP_ID: '987654321',
+  QV_FACEBOOK_CLIENT_TOKEN: 'sample-client-token',
+};
+
+const GOOGLE_SERVICES_JSON = JSON.stringify({
+  project_info: { project_id: 'sample-project', project_number: '1' },
+  client: [],
+});
+const GOOGLE_SERVICE_INFO_PLIST = plist.build({
+  BUNDLE_ID: sample.QV_IOS_BUNDLE_ID,
+  PROJECT_ID: 'sample-project',
+});
+
+interface Project {
+  dir: string;
+  manifest: AndroidManifest;
+  infoPlist: PlistObject;
+  entitlements: PlistObject;
+  file(relative: string): string;
+  has(relative: string): boolean;
+}
+
+/** A copy of what prebuild reads, in a fresh folder, with node_modules linked in. */
+function stage(withSettings: boolean): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-prebuild-'));
+  for (const f of ['app.config.ts', 'package.json'])
+    fs.copyFileSync(path.join(root, f), path.join(dir, f));
+  fs.mkdirSync(path.join(dir, 'assets/images'), { recursive: true });
+  fs.copyFileSync(
+    path.join(root, 'assets/images/icon.png'),
+    path.join(dir, 'assets/images/icon.png'),
+  );
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  if (withSettings) {
+    fs.mkdirSync(path.join(dir, 'secrets'));
+    fs.writeFileSync(path.join(dir, 'secrets/google-services.json'), GOOGLE_SERVICES_JSON);
+    fs.writeFileSync(path.join(dir, 'secrets/GoogleService-Info.plist'), GOOGLE_SERVICE_INFO_PLIST);
+  }
+  return dir;
+}
+
+function prebuild(dir: string, settings: Record<string, string>): Promise<void> {
+  // Only the settings given here: none of the caller's own reach the build.
+  const env: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('QV_')) env[k] = v;
+  Object.assign(env, settings, {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+  });
+  const cli = require.resolve('expo/bin/cli', { paths: [root] });
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [cli, 'prebuild', '--no-install', '--platform', 'all'],
+      { cwd: dir, env: env as NodeJS.ProcessEnv, maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        if (error) reject(new Error(`expo prebuild failed:\n${stdout}\n${stderr}`));
+        else resolve();
+      },
+    );
+  });
+}
+
+async function generate(withSettings: boolean): Promise<Project> {
+  const dir = stage(withSettings);
+  await prebuild(dir, withSettings ? sample : {});
+  const file = (relative: string) => fs.readFileSync(path.join(dir, relative), 'utf8');
+  return {
+    dir,
+    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+    ),
+    infoPlist: plist.parse(file('ios/QuorVale/Info.plist')),
+    entitlements: plist.parse(file('ios/QuorVale/QuorVale.entitlements')),
+    file,
+    has: (relative) => fs.existsSync(path.join(dir, relative)),
+  };
+}
+
+function metaData(manifest: AndroidManifest): Record<string, string | undefined> {
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  return Object.fromEntries(
+    (app['meta-data'] ?? []).map((m) => [
+      m.$['android:name'],
+      m.$['android:value'] ?? m.$['android:resource'],
+    ]),
+  );
+}
+
+function queriedSchemes(manifest: AndroidManifest): string[] {
+  return (manifest.manifest.queries ?? []).flatMap((q) =>
+    (q.intent ?? [])
+      .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'] ?? '')),
+  );
+}
+
+function urlSchemes(infoPlist: PlistObject): string[] {
+  const types = (infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+  return types.flatMap((t) => t.CFBundleURLSchemes ?? []);
+}
+
+function androidStrings(project: Project): Record<string, string> {
+  const xml = project.file('android/app/src/main/res/values/strings.xml');
+  return Object.fromEntries(
+    [...xml.matchAll(/<string name="([^"]+)"[^>]*>([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]),
+  );
+}
+
+// The contact actions of the shops ask first whether another app takes these links.
+const ANDROID_QUERIES = ['tel', 'whatsapp', 'google.navigation', 'http', 'https'];
+const IOS_QUERIES = ['tel', 'whatsapp', 'http', 'https'];
+
+const reason = cannotRun();
+if (reason) console.log(`Native project check skipped: ${reason}`);
+const suite = reason ? describe.skip : describe;
+
+suite(reason ? `native projects (skipped: ${reason})` : 'native projects', () => {
+  let hosted: Project;
+  let plain: Project;
+
+  beforeAll(async () => {
+    [hosted, plain] = await Promise.all([generate(true), generate(false)]);
+  }, 180_000);
+
+  afterAll(() => {
+    for (const p of [hosted, plain]) if (p) fs.rmSync(p.dir, { recursive: true, force: true });
+  });
+
+  describe('a phone build with the hosted services', () => {
+    it('carries the package ids of its settings, portrait only', () => {
+      expect(hosted.file('android/app/build.gradle')).toContain(
+        `applicationId '${sample.QV_PACKAGE_ID}'`,
+      );
+      expect(hosted.file('ios/QuorVale.xcodeproj/project.pbxproj')).toContain(
+        `PRODUCT_BUNDLE_IDENTIFIER = "${sample.QV_IOS_BUNDLE_ID}";`,
+      );
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(hosted.manifest);
+      expect(activity.$['android:screenOrientation']).toBe('portrait');
+      expect(hosted.infoPlist.UISupportedInterfaceOrientations).toEqual([
+        'UIInterfaceOrientationPortrait',
+      ]);
+    });
+
+    it('starts the messaging SDK with the Firebase project files', () => {
+      expect(hosted.file('android/app/google-services.json')).toBe(GOOGLE_SERVICES_JSON);
+      expect(hosted.file('android/app/build.gradle')).toMatch(
+        /apply plugin: ['"]com\.google\.gms\.google-services['"]/,
+      );
+      // The messaging service itself comes with the library's manifest, merged at build time.
+      const library = path.dirname(
+        require.resolve('@react-native-firebase/messaging/package.json'),
+      );
+      expect(
+        fs.readFileSync(path.join(library, 'android/src/main/AndroidManifest.xml'), 'utf8'),
+      ).toMatch(/ReactNativeFirebaseMessagingService[\s\S]*com\.google\.firebase\.MESSAGING_EVENT/);
+      expect(
+        hosted.manifest.manifest['uses-permission']?.map((p) => p.$['android:name']),
+      ).toContain('android.permission.POST_NOTIFICATIONS');
+
+      expect(hosted.file('ios/QuorVale/GoogleService-Info.plist')).toBe(GOOGLE_SERVICE_INFO_PLIST);
+      expect(hosted.file('ios/QuorVale/AppDelegate.swift')).toContain('FirebaseApp.configure()');
+      expect(hosted.infoPlist.UIBackgroundModes).toContain('remote-notification');
+      expect(hosted.entitlements['aps-environment']).toBe('production');
+    });
+
+    it('gives the mobile ads SDK its app ids', () => {
+      expect(metaData(hosted.manifest)['com.google.android.gms.ads.APPLICATION_ID']).toBe(
+        sample.QV_ADS_ANDROID_APP_ID,
+      );
+      expect(hosted.infoPlist.GADApplicationIdentifier).toBe(sample.QV_ADS_IOS_APP_ID);
+      expect(hosted.infoPlist.NSUserTrackingUsageDescription).toEqual(expect.any(String));
+    });
+
+    it('declares the Facebook app and its URL scheme', () => {
+      const meta = metaData(hosted.manifest);
+      expect(meta['com.facebook.sdk.ApplicationId']).toBe('@string/facebook_app_id');
+      expect(meta['com.facebook.sdk.ClientToken']).toBe('@string/facebook_client_token');
+      expect(androidStrings(hosted)).toMatchObject({
+        facebook_app_id: sample.QV_FACEBOOK_APP_ID,
+        facebook_client_token: sample.QV_FACEBOOK_CLIENT_TOKEN,
+        fb_login_protocol_scheme: `fb${sample.QV_FACEBOOK_APP_ID}`,
+      });
+      expect(hosted.infoPlist).toMatchObject({
+        FacebookAppID: sample.QV_FACEBOOK_APP_ID,
+        FacebookClientToken: sample.QV_FACEBOOK_CLIENT_TOKEN,
+        FacebookDisplayName: 'QuorVale',
+      });
+      expect(urlSchemes(hosted.infoPlist)).toContain(`fb${sample.QV_FACEBOOK_APP_ID}`);
+    });
+
+    it('declares the Google sign-in URL scheme and Sign in with Apple', () => {
+      expect(urlSchemes(hosted.infoPlist)).toContain('com.googleusercontent.apps.123-ios');
+      expect(hosted.entitlements['com.apple.developer.applesignin']).toEqual(['Default']);
+    });
+
+    it("declares the schemes the app asks about, beside Facebook's", () => {
+      expect(queriedSchemes(hosted.manifest)).toEqual(expect.arrayContaining(ANDROID_QUERIES));
+      expect(hosted.infoPlist.LSApplicationQueriesSchemes).toEqual(
+        expect.arrayContaining([...IOS_QUERIES, 'fbapi', 'fbauth2']),
+      );
+    });
+  });
+
+  describe('a phone build without settings', () => {
+    it('carries none of the hosted services', () => {
+      expect(plain.has('android/app/google-services.json')).toBe(false);
+      expect(plain.file('android/app/build.gradle')).not.toContain(
+        'com.google.gms.google-services',
+      );
+      expect(plain.has('ios/QuorVale/GoogleService-Info.plist')).toBe(false);
+      expect(plain.file('ios/QuorVale/AppDelegate.swift')).not.toContain('FirebaseApp');
+      const meta = metaData(plain.manifest);
+      expect(Object.keys(meta).filter((k) => k.startsWith('com.facebook'))).toEqual([]);
+      expect(plain.infoPlist.FacebookAppID).toBeUndefined();
+      expect(urlSchemes(plain.infoPlist).filter((s) => /^fb|googleusercontent/.test(s))).toEqual(
+        [],
+      );
+      // Sign in with Apple is declared in every iOS build: Expo adds it with the library.
+      expect(plain.entitlements).toEqual({ 'com.apple.developer.applesignin': ['Default'] });
+    });
+
+    it('still starts: the ads SDK gets the public sample app ids', () => {
+      expect(metaData(plain.manifest)['com.google.android.gms.ads.APPLICATION_ID']).toBe(
+        'ca-app-pub-3940256099942544~3347511713',
+      );
+      expect(plain.infoPlist.GADApplicationIdentifier).toBe(
+        'ca-app-pub-3940256099942544~1458002511',
+      );
+    });
+
+    it('keeps portrait, the default package ids and the queried schemes', () => {
+      expect(plain.file('android/app/build.gradle')).toContain(
+        "applicationId 'com.quorvale.quorvale'",
+      );
+      expect(plain.infoPlist.UISupportedInterfaceOrientations).toEqual([
+        'UIInterfaceOrientationPortrait',
+      ]);
+      expect(queriedSchemes(plain.manifest)).toEqual(expect.arrayContaining(ANDROID_QUERIES));
+      expect(plain.infoPlist.LSApplicationQueriesSchemes).toEqual(IOS_QUERIES);
+    });
+  });
+});
