@@ -1,5 +1,5 @@
 import { AppTheme, Language, Region } from './enum';
-import { themeColorFor, themeColorLightFor } from './constants';
+import { themeColorFor, themeColorLightFor } from './theme/colors';
 import type { AuthUser } from './platform/auth/types';
 import type { Messaging } from './platform/messaging/types';
 import type { CategoryNode } from './services/contentRecords';

@@ -1,0 +1,166 @@
+import { AppTheme } from '../enum';
+import globals from '../globals';
+import { cssColor } from './colors';
+import { currentThemeData } from './themeData';
+
+/**
+ * The app's colours by what they are for. Screens and view parts take every colour from here
+ * (through `useTheme()`); this file is the only place with colour values. A token that both
+ * themes share has one value; add a token here rather than a literal in a screen.
+ */
+export interface Palette {
+  isDark: boolean;
+  /** The accent of the theme (`themeColor`): orange 500, orange 700 in the dark theme. */
+  accent: string;
+  /** The light accent (`themeColorLight`): orange 100, grey 500 in the dark theme. */
+  accentLight: string;
+  /** Text and icons on an accent (or other strong) background. */
+  onAccent: string;
+  /** Page background. */
+  page: string;
+  /** Body text on the page background. */
+  text: string;
+  /** Cards, dialogs, the side menu and the bottom bar. */
+  surface: string;
+  /** Titles on a surface (dialog titles, side menu entries). */
+  title: string;
+  /** Body text on a surface (dialog texts). */
+  body: string;
+  /** Secondary text: unselected tabs, notes. */
+  textSecondary: string;
+  /** Hints and small labels: grey 500 in both themes (unselected choice buttons, captions). */
+  textHint: string;
+  /** Plain icons on a surface. */
+  icon: string;
+  /** App bar of pushed pages. */
+  appBar: string;
+  /** Title and icons of an app bar. */
+  appBarText: string;
+  /** The home screen's own app bar (white, black in the dark theme). */
+  homeBar: string;
+  /** Icons of the home screen's app bar. */
+  homeBarIcon: string;
+  divider: string;
+  /** Hairline above the bottom tab bar. */
+  tabBarBorder: string;
+  /** Dims what lies under a dialog or the side menu. */
+  scrim: string;
+  /** The transient notice bar at the foot of a screen. */
+  notice: string;
+  noticeText: string;
+  /** A picture box that stays white in both themes (product pictures). */
+  pictureBox: string;
+  /** Behind a full-screen picture, and its app bar. */
+  pictureBackdrop: string;
+  /** Blank avatar circle. */
+  avatarBlank: string;
+  /** Blue-grey circle for a person without a picture. */
+  avatarPerson: string;
+  /** Panel behind the sign-in prompt's picture. */
+  promptPanel: string;
+  /** Red: sign-out, refusals, filled favourite hearts, errors in text. */
+  danger: string;
+  /** Blue: text buttons such as "No", variant counts. */
+  link: string;
+  /** Blue of the referral dialog's confirm button. */
+  info: string;
+  /** Green buttons and ticket gains. */
+  success: string;
+  /** Green of voucher badges and "used" tags (0xFF81C784). */
+  voucher: string;
+  /** Light grey of secondary dialog buttons and carousel dots. */
+  neutralButton: string;
+  /** Dark dot of the current picture of a carousel (black at 54 %). */
+  carouselDotActive: string;
+  /** Light orange of a store without a picture. */
+  storePlaceholder: string;
+  /** Yellow frame of the boosted-product banner and its darker "Ad" tag. */
+  bannerFrame: string;
+  bannerTag: string;
+  /** Pale yellow of an expanded review tile (yellow at alpha 15 of 255). */
+  highlight: string;
+  /** The five colours of the leaderboard's gold gradient. */
+  gold: readonly [string, string, string, string, string];
+  /** Fallback page of the error boundary. */
+  errorPage: string;
+  errorText: string;
+  transparent: string;
+}
+
+/** Brand colours of the sign-in buttons; the same in both themes. */
+export const brandColors = {
+  google: { background: '#FFFFFF', text: '#3C4043', border: '#DADCE0' },
+  facebook: { background: '#1877F2', text: '#FFFFFF' },
+  apple: { background: '#000000', text: '#FFFFFF' },
+  googleMark: { blue: '#4285F4', green: '#34A853', yellow: '#FBBC05', red: '#EA4335' },
+} as const;
+
+const shared = {
+  onAccent: '#FFFFFF',
+  textHint: '#9E9E9E',
+  appBarText: '#FFFFFF',
+  scrim: 'rgba(0,0,0,0.54)',
+  notice: '#303030',
+  noticeText: '#FFFFFF',
+  pictureBox: '#FFFFFF',
+  pictureBackdrop: '#000000',
+  avatarBlank: '#BDBDBD',
+  avatarPerson: '#78909C',
+  promptPanel: '#EEEEEE',
+  danger: '#F44336',
+  link: '#1976D2',
+  info: '#2196F3',
+  success: '#4CAF50',
+  voucher: '#81C784',
+  neutralButton: '#E0E0E0',
+  carouselDotActive: 'rgba(0,0,0,0.54)',
+  storePlaceholder: '#FFCC80',
+  bannerFrame: '#FFEB3B',
+  bannerTag: '#F9A825',
+  highlight: 'rgba(255,235,59,0.059)',
+  errorPage: '#FFFFFF',
+  errorText: '#333333',
+  transparent: 'transparent',
+} as const;
+
+const lightOnly = {
+  surface: '#FFFFFF',
+  title: '#212121',
+  body: '#424242',
+  textSecondary: '#757575',
+  icon: '#616161',
+  homeBar: '#FFFFFF',
+  divider: '#E0E0E0',
+  tabBarBorder: '#E0E0E0',
+  gold: ['#FFFDE7', '#FFF9C4', '#FFF59D', '#FFF176', '#FFEE58'],
+} as const;
+
+const darkOnly = {
+  surface: '#424242',
+  title: '#FFFFFF',
+  body: '#EEEEEE',
+  textSecondary: '#BDBDBD',
+  icon: '#FFFFFF',
+  homeBar: '#000000',
+  divider: '#757575',
+  tabBarBorder: '#E0E0E0',
+  gold: ['#FFFF8D', '#FFFF00', '#FFEA00', '#FFD600', '#FFD600'],
+} as const;
+
+/** The palette of the theme in force. The accents follow the process-wide `themeColor` values. */
+export function currentPalette(): Palette {
+  const data = currentThemeData();
+  const isDark = globals.appTheme === AppTheme.DARK;
+  const accent = cssColor(globals.themeColor);
+  return {
+    ...shared,
+    ...(isDark ? darkOnly : lightOnly),
+    isDark,
+    accent,
+    accentLight: cssColor(globals.themeColorLight),
+    page: cssColor(data.scaffoldBackground),
+    text: cssColor(data.textColor),
+    appBar: cssColor(data.appBarBackground),
+    homeBarIcon: isDark ? '#FFFFFF' : accent,
+  };
+}
