@@ -11,8 +11,15 @@ export const queryClient = new QueryClient({
       refetchOnReconnect: false,
       // A section keeps showing its previous answer while a new request runs.
       placeholderData: keepPreviousData,
-      // An answer stays valid for the life of the section that asked for it.
+      // An answer stays valid for the life of the section that asked for it: sections shown at
+      // the same time share it, and nothing asks again at a redraw.
       staleTime: Infinity,
+      // ... and is dropped when the last of them goes, so a section shown again asks again,
+      // from its waiting form (a tab chosen again starts afresh).
+      gcTime: 0,
+      // An answer is the records the client decoded, as they are: screens hand them on by
+      // reference and may write into them.
+      structuralSharing: false,
     },
     mutations: { retry: false },
   },

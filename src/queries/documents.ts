@@ -1,0 +1,159 @@
+/**
+ * The document database for screens: one-shot reads as section hooks (see section.ts), and live
+ * views that deliver every change while the section is shown.
+ *
+ * A query is given as data, `{ collection, where, orderBy, limit }`, so that sections that watch
+ * the same query share one live view, and a query object made afresh at each redraw opens nothing
+ * new.
+ */
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import {
+  getDb,
+  type DocData,
+  type DocSnapshot,
+  type OrderDirection,
+  type Query,
+  type QuerySnapshot,
+} from '../platform/documentDb';
+import { liveViewState, watchLiveView, type LiveState } from './liveViews';
+import { useSection, type Section, type SectionOptions } from './section';
+
+export interface DocQuery {
+  collection: string;
+  /** Equality filters, in order. */
+  where?: readonly (readonly [field: string, op: '==', value: unknown])[];
+  orderBy?: readonly (readonly [field: string, direction?: OrderDirection])[];
+  limit?: number;
+}
+
+function keyOfValue(v: unknown): unknown {
+  if (v instanceof Date) return { date: v.getTime() };
+  if (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as { toMillis?: unknown }).toMillis === 'function'
+  )
+    return { time: (v as { toMillis(): number }).toMillis() };
+  return v;
+}
+
+/** A text that names the query: equal queries, equal keys. */
+export function docQueryKey(q: DocQuery): string {
+  return JSON.stringify([
+    q.collection,
+    (q.where ?? []).map(([f, op, v]) => [f, op, keyOfValue(v)]),
+    (q.orderBy ?? []).map(([f, d]) => [f, d ?? 'asc']),
+    q.limit ?? null,
+  ]);
+}
+
+/** Builds the database query of a query description. */
+export function buildQuery(q: DocQuery): Query {
+  let query: Query = getDb().collection(q.collection);
+  for (const [field, op, value] of q.where ?? []) query = query.where(field, op, value);
+  for (const [field, direction] of q.orderBy ?? []) query = query.orderBy(field, direction);
+  if (q.limit !== undefined) query = query.limit(q.limit);
+  return query;
+}
+
+// ---- one-shot reads -----------------------------------------------------------------------------
+
+/** One read of a document; `data` is its snapshot (`exists` false when there is none). */
+export function useDoc(
+  path: string | null | undefined,
+  options: SectionOptions = {},
+): Section<DocSnapshot> {
+  return useSection(
+    ['documents', 'doc', path],
+    () =>
+      getDb()
+        .doc(path as string)
+        .get(),
+    {
+      ...options,
+      enabled: (options.enabled ?? true) && !!path,
+    },
+  );
+}
+
+/** One run of a query. */
+export function useDocQuery(
+  query: DocQuery | null | undefined,
+  options: SectionOptions = {},
+): Section<QuerySnapshot> {
+  const key = query ? docQueryKey(query) : null;
+  return useSection(['documents', 'query', key], () => buildQuery(query as DocQuery).get(), {
+    ...options,
+    enabled: (options.enabled ?? true) && key !== null,
+  });
+}
+
+// ---- live views ---------------------------------------------------------------------------------
+
+export interface LiveView<S> {
+  /** "waiting" until the first snapshot, "failed" when the view ended with an error. */
+  status: LiveState<S>['status'];
+  snapshot: S | undefined;
+  error: Error | undefined;
+  isWaiting: boolean;
+  isFailed: boolean;
+}
+
+export interface LiveDoc extends LiveView<DocSnapshot> {
+  /** The document's fields (one copy per snapshot); undefined while waiting or when it does not exist. */
+  data: DocData | undefined;
+  exists: boolean;
+}
+
+export interface LiveQuery extends LiveView<QuerySnapshot> {
+  /** The documents of the latest snapshot; empty while waiting. */
+  docs: DocSnapshot[];
+}
+
+function useLiveView<S>(
+  key: string | null,
+  start: (next: (s: S) => void, fail: (e: Error) => void) => () => void,
+): LiveView<S> {
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      key === null ? () => undefined : watchLiveView(key, start, listener),
+    // `start` is only read when the view opens: the key says everything about it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key],
+  );
+  const getState = useCallback(() => (key === null ? null : liveViewState<S>(key)), [key]);
+  const state = useSyncExternalStore(subscribe, getState, getState);
+  const status = state?.status ?? 'waiting';
+  return {
+    status,
+    snapshot: state?.status === 'ready' ? state.snapshot : undefined,
+    error: state?.status === 'failed' ? state.error : undefined,
+    isWaiting: status === 'waiting',
+    isFailed: status === 'failed',
+  };
+}
+
+/**
+ * The document at `path`, live while the section is shown: one live view per path, shared with
+ * every other section that watches it, closed when the last of them goes. Null watches nothing.
+ */
+export function useLiveDoc(path: string | null | undefined): LiveDoc {
+  const key = path ? `doc:${path}` : null;
+  const view = useLiveView<DocSnapshot>(key, (next, fail) =>
+    getDb()
+      .doc(path as string)
+      .onSnapshot(next, fail),
+  );
+  const { snapshot } = view;
+  const data = useMemo(() => snapshot?.data(), [snapshot]);
+  return { ...view, data, exists: snapshot?.exists === true };
+}
+
+/** The documents of a query, live while the section is shown (one live view per query). */
+export function useLiveQuery(query: DocQuery | null | undefined): LiveQuery {
+  const key = query ? `query:${docQueryKey(query)}` : null;
+  const view = useLiveView<QuerySnapshot>(key, (next, fail) =>
+    buildQuery(query as DocQuery).onSnapshot(next, fail),
+  );
+  return { ...view, docs: view.snapshot?.docs ?? [] };
+}

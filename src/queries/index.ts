@@ -1,0 +1,8 @@
+// The data hooks of the screens: one file per back end, built on section.ts.
+export * from './section';
+export * from './content';
+export * from './retail';
+export * from './userApp';
+export * from './documents';
+export * from './device';
+export { openLiveViewCount } from './liveViews';
