@@ -3,7 +3,8 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // jest runs CommonJS: lazily loaded modules become plain requires there.
-    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+    // jest runs CommonJS: a lazily loaded module is required at once there, so lazy screens draw
+    // in a test as if imported directly.
+    plugins: test ? ['./scripts/babel/syncImport.js'] : [],
   };
 };

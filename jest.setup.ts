@@ -7,3 +7,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// `import()` of the test build loads at once (scripts/babel/syncImport.js): lazy screens draw directly.
+require('./src/testing/syncImport').installSyncImport();

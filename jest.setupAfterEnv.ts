@@ -13,3 +13,9 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+
+// One reset of the process-wide state before every test (src/testing/reset.ts).
+// eslint-disable-next-line import/first
+import { resetProcessState } from './src/testing/reset';
+
+beforeEach(() => resetProcessState());

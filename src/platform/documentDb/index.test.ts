@@ -13,6 +13,9 @@ import { getDb, initDocumentDb, setDbForTests } from './index';
 import { HttpDocumentDb } from './http';
 
 describe('initDocumentDb', () => {
+  // The reset before each test puts an in-memory database in place; these start with none.
+  beforeEach(() => setDbForTests(null));
+
   afterEach(() => {
     setDbForTests(null);
     jest.restoreAllMocks();
