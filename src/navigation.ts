@@ -4,6 +4,9 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import type React from 'react';
+import type { ScreenName, ScreenProps } from './screens/registry';
+
+export type { ScreenName, ScreenProps };
 
 /** The app's named routes. */
 export type RouteName =
@@ -16,16 +19,21 @@ export type RouteName =
   | '/notificationSettings'
   | '/profile';
 
-export interface PageParams {
-  /** Builds the page; the element is made once, with the records it was opened with. */
-  render: () => React.ReactElement;
+/** A page of a screen of the registry, opened with its records (handed by reference). */
+export interface ScreenParams<N extends ScreenName = ScreenName> {
+  props: ScreenProps<N>;
   /** Called once when the page leaves the stack (popped, replaced or discarded). */
   onClose?: () => void;
 }
 
-export interface DialogParams extends PageParams {
+export interface DialogParams {
+  /** Builds the dialog's content; the element is made once. */
+  render?: () => React.ReactElement;
+  /** Or: a screen of the registry as the content. */
+  screen?: { name: ScreenName; props: object };
   /** False: neither a tap outside nor the back key closes it. */
   dismissible: boolean;
+  onClose?: () => void;
 }
 
 export interface NamedRouteParams {
@@ -35,7 +43,11 @@ export interface NamedRouteParams {
 export type RootStackParamList = {
   [K in RouteName]: NamedRouteParams | undefined;
 } & {
-  Page: PageParams;
+  /** Tests only: a view part drawn as the first page (src/testing/render.tsx). */
+  Part: undefined;
+} & {
+  [N in ScreenName]: ScreenParams<N>;
+} & {
   Dialog: DialogParams;
 };
 
@@ -55,6 +67,8 @@ function whenClosed(): { onClose: () => void; closed: Promise<void> } {
   };
 }
 
+const waiting = new Set<ReturnType<typeof setInterval>>();
+
 function dispatchWhenReady(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   if (navigationRef.isReady()) {
     navigationRef.dispatch(action);
@@ -64,9 +78,17 @@ function dispatchWhenReady(action: Parameters<typeof navigationRef.dispatch>[0])
   const t = setInterval(() => {
     if (navigationRef.isReady()) {
       clearInterval(t);
+      waiting.delete(t);
       navigationRef.dispatch(action);
     }
   }, 10);
+  waiting.add(t);
+}
+
+/** For tests: drops the page actions still waiting for a container. */
+export function resetNavigationForTests(): void {
+  for (const t of waiting) clearInterval(t);
+  waiting.clear();
 }
 
 /** Pushes a named route; resolves when that page leaves the stack. */
@@ -86,17 +108,24 @@ export function removeAllAndPushNamed(name: RouteName): void {
   dispatchWhenReady(CommonActions.reset({ index: 0, routes: [{ name, params: {} }] }));
 }
 
-/** Pushes a page built from the records it needs; resolves when it leaves the stack. */
-export function pushPage(render: () => React.ReactElement): Promise<void> {
+/**
+ * Opens a screen by its name with its records (by reference: a screen that writes into a record
+ * changes the opener's too); resolves when the page leaves the stack. The page's route carries
+ * the screen's name: `pushScreen('GadgetDetail', { gadget, variants })`.
+ */
+export function pushScreen<N extends ScreenName>(name: N, props: ScreenProps<N>): Promise<void> {
   const { onClose, closed } = whenClosed();
-  dispatchWhenReady(StackActions.push('Page', { render, onClose }));
+  dispatchWhenReady(StackActions.push(name, { props, onClose } as never));
   return closed;
 }
 
-/** Replaces the top page with a page built from the records it needs. */
-export function replaceWithPage(render: () => React.ReactElement): Promise<void> {
+/** Replaces the top page with a screen opened with its records. */
+export function replaceWithScreen<N extends ScreenName>(
+  name: N,
+  props: ScreenProps<N>,
+): Promise<void> {
   const { onClose, closed } = whenClosed();
-  dispatchWhenReady(StackActions.replace('Page', { render, onClose }));
+  dispatchWhenReady(StackActions.replace(name, { props, onClose } as never));
   return closed;
 }
 
@@ -105,6 +134,38 @@ export function pushDialog(render: () => React.ReactElement, dismissible: boolea
   const { onClose, closed } = whenClosed();
   dispatchWhenReady(StackActions.push('Dialog', { render, onClose, dismissible }));
   return closed;
+}
+
+/** Shows a screen of the registry as the content of a dialog: `pushScreenDialog('Login', { isPrompt: true }, true)`. */
+export function pushScreenDialog<N extends ScreenName>(
+  name: N,
+  props: ScreenProps<N>,
+  dismissible: boolean,
+): Promise<void> {
+  const { onClose, closed } = whenClosed();
+  dispatchWhenReady(
+    StackActions.push('Dialog', { screen: { name, props: props as object }, onClose, dismissible }),
+  );
+  return closed;
+}
+
+/**
+ * Shows a dialog that answers: `close(value)` closes it with that answer; the promise resolves
+ * with it, or with undefined when the dialog was dismissed (tap outside, back key).
+ */
+export function showDialogFor<T>(
+  render: (close: (answer: T) => void) => React.ReactElement,
+  dismissible: boolean,
+): Promise<T | undefined> {
+  let answer: T | undefined;
+  let answered = false;
+  const close = (value: T) => {
+    if (answered) return;
+    answered = true;
+    answer = value;
+    popTop();
+  };
+  return pushDialog(() => render(close), dismissible).then(() => answer);
 }
 
 /** Removes the top page (closing a dialog is removing the top page). */

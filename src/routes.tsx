@@ -5,16 +5,12 @@ import {
 import React, { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useAppBuild } from './appBuilder';
-import { type RootStackParamList, type RouteName, popTop } from './navigation';
-import { FavoriteMain } from './screens/favorite/favoriteMain';
+import { type RootStackParamList, type RouteName, type ScreenName, popTop } from './navigation';
 import { Home } from './screens/home';
-import { Login } from './screens/login';
-import { NewsDetail } from './screens/news/newsDetail';
-import { Profile } from './screens/profile';
-import { NotificationSettings } from './screens/settings/notificationSettings';
+import { screenNames, screens } from './screens/registry';
 import { SplashScreen } from './screens/splash';
+import { useTheme } from './theme';
 import { ErrorBoundary } from './widgets/errorBoundary';
-import { SearchPhone } from './widgets/searchPhone';
 
 type RouteBuilder = () => React.ReactElement;
 
@@ -26,12 +22,12 @@ export function routes(): Record<RouteName, RouteBuilder> {
     table = {
       '/splashScreen': () => <SplashScreen />,
       '/home': () => <Home />,
-      '/searchPhone': () => <SearchPhone />,
-      '/newsDetail': () => <NewsDetail />,
-      '/login': () => <Login isPrompt={false} />,
-      '/favorite': () => <FavoriteMain />,
-      '/notificationSettings': () => <NotificationSettings />,
-      '/profile': () => <Profile />,
+      '/searchPhone': () => <screens.SearchPhone />,
+      '/newsDetail': () => <screens.NewsDetail />,
+      '/login': () => <screens.Login isPrompt={false} />,
+      '/favorite': () => <screens.FavoriteMain />,
+      '/notificationSettings': () => <screens.NotificationSettings />,
+      '/profile': () => <screens.Profile />,
     };
   }
   return table;
@@ -53,20 +49,24 @@ function NamedPage({ route }: NativeStackScreenProps<RootStackParamList, RouteNa
   return <ErrorBoundary onBack={popTop}>{build()}</ErrorBoundary>;
 }
 
-function BuiltPage({ route }: NativeStackScreenProps<RootStackParamList, 'Page'>) {
+/** A screen of the registry opened with its records; drawn again at every rebuild of the app. */
+function ScreenPage({ route }: NativeStackScreenProps<RootStackParamList, ScreenName>) {
   useAppBuild();
   useOnClose(route.params.onClose);
-  // The element is made once so the page keeps the records it was opened with; a clone is drawn
-  // at each rebuild of the app so that a theme switch reaches it without losing its state.
-  const [element] = React.useState(route.params.render);
-  return <ErrorBoundary onBack={popTop}>{React.cloneElement(element)}</ErrorBoundary>;
+  const Screen = screens[route.name] as React.ComponentType<object>;
+  return (
+    <ErrorBoundary onBack={popTop}>
+      <Screen {...(route.params.props as object)} />
+    </ErrorBoundary>
+  );
 }
 
 function DialogPage({ route }: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
   useAppBuild();
+  const c = useTheme();
   useOnClose(route.params.onClose);
-  const { dismissible } = route.params;
-  const [element] = React.useState(route.params.render);
+  const { dismissible, screen } = route.params;
+  const [element] = React.useState(route.params.render ?? (() => null));
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (dismissible) popTop();
@@ -74,8 +74,9 @@ function DialogPage({ route }: NativeStackScreenProps<RootStackParamList, 'Dialo
     });
     return () => sub.remove();
   }, [dismissible]);
+  const Content = screen ? (screens[screen.name] as React.ComponentType<object>) : null;
   return (
-    <View style={styles.dialogRoot}>
+    <View style={[styles.dialogRoot, { backgroundColor: c.scrim }]}>
       <Pressable
         testID="dialog-backdrop"
         accessibilityLabel="Close dialog"
@@ -85,20 +86,41 @@ function DialogPage({ route }: NativeStackScreenProps<RootStackParamList, 'Dialo
         }}
       />
       <View style={styles.dialogBox} pointerEvents="box-none">
-        <ErrorBoundary onBack={popTop}>{React.cloneElement(element)}</ErrorBoundary>
+        <ErrorBoundary onBack={popTop}>
+          {Content && screen ? (
+            <Content {...screen.props} />
+          ) : element ? (
+            React.cloneElement(element)
+          ) : null}
+        </ErrorBoundary>
       </View>
     </View>
   );
 }
 
-/** The root page stack: the named routes, pages built from records, and dialogs. */
-export function RootStack() {
+function PartPage({ part }: { part: () => React.ReactElement }) {
+  useAppBuild();
+  return <ErrorBoundary onBack={popTop}>{part()}</ErrorBoundary>;
+}
+
+/**
+ * The root page stack: the named routes, the screens of the registry by name, and dialogs.
+ * `part` (tests only) draws a view part as the first page instead of the splash screen.
+ */
+export function RootStack({ part }: { part?: () => React.ReactElement } = {}) {
+  const c = useTheme();
   return (
-    <Stack.Navigator initialRouteName="/splashScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={part ? 'Part' : '/splashScreen'}
+      screenOptions={{ headerShown: false }}
+    >
+      {part ? <Stack.Screen name="Part">{() => <PartPage part={part} />}</Stack.Screen> : null}
       {routeNames.map((name) => (
         <Stack.Screen key={name} name={name} component={NamedPage} />
       ))}
-      <Stack.Screen name="Page" component={BuiltPage} />
+      {screenNames.map((name) => (
+        <Stack.Screen key={name} name={name} component={ScreenPage} />
+      ))}
       <Stack.Screen
         name="Dialog"
         component={DialogPage}
@@ -106,7 +128,7 @@ export function RootStack() {
           presentation: 'transparentModal',
           animation: 'fade',
           gestureEnabled: route.params.dismissible,
-          contentStyle: { backgroundColor: 'transparent' },
+          contentStyle: { backgroundColor: c.transparent },
         })}
       />
     </Stack.Navigator>
@@ -114,11 +136,6 @@ export function RootStack() {
 }
 
 const styles = StyleSheet.create({
-  dialogRoot: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
+  dialogRoot: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   dialogBox: { width: '86%', maxWidth: 420, alignItems: 'stretch' },
 });

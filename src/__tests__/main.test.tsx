@@ -16,7 +16,7 @@ import {
   startUp,
 } from '../main';
 import { openWebLink } from '../methods/generalMethods';
-import { pushPage } from '../navigation';
+import { pushScreen } from '../navigation';
 import { initAuth } from '../platform/auth';
 import { initDocumentDb } from '../platform/documentDb';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
@@ -34,6 +34,9 @@ jest.mock('../platform/deepLinks', () => {
     onLink: jest.fn(() => () => undefined),
   };
 });
+// A pushed page of the test's choosing, opened by its screen name.
+let mockPage: () => React.ReactElement = () => <Text>Deep page</Text>;
+jest.mock('../screens/news/newsVideoList', () => ({ NewsVideoList: () => mockPage() }));
 jest.mock('../screens/splash', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { SplashScreen: () => <T>Splash page</T> };
@@ -157,7 +160,7 @@ describe('root view', () => {
     render(<MyApp />);
     expect(await screen.findByText('Splash page')).toBeTruthy();
     await act(async () => {
-      void pushPage(() => <Text>Deep page</Text>);
+      void pushScreen('NewsVideoList', {});
     });
     expect(await screen.findByText('Deep page')).toBeTruthy();
     await act(async () => {
@@ -171,7 +174,7 @@ describe('root view', () => {
   it('a deep link with both gadgets restarts with the pair pending', async () => {
     render(<MyApp />);
     await act(async () => {
-      void pushPage(() => <Text>Deep page</Text>);
+      void pushScreen('NewsVideoList', {});
     });
     expect(await screen.findByText('Deep page')).toBeTruthy();
     await act(async () => handleLinkData('https://quorvale.example/?phone1=11&phone2=22'));
@@ -194,7 +197,8 @@ describe('root view', () => {
   it('a theme switch redraws the current page in the new theme and keeps its state', async () => {
     render(<MyApp />);
     await act(async () => {
-      void pushPage(() => <Counter />);
+      mockPage = () => <Counter />;
+      void pushScreen('NewsVideoList', {});
     });
     fireEvent.press(await screen.findByText('Count 0 in light'));
     fireEvent.press(await screen.findByText('Count 1 in light'));

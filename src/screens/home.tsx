@@ -16,28 +16,23 @@ import { Colors, cssColor, currentThemeData, StoreKeys } from '../constants';
 import { AppTheme, Language } from '../enum';
 import globals from '../globals';
 import { getAdUnitId } from '../methods/generalMethods';
-import { pushDialog, pushPage } from '../navigation';
+import { pushScreen, pushScreenDialog } from '../navigation';
 import { loadInterstitialAd, type LoadedAd } from '../platform/ads';
 import { getDb } from '../platform/documentDb';
 import { getKeyValueStore } from '../platform/keyValueStore';
 import { requestTrackingAuthorization } from '../platform/tracking';
+import { useLiveDoc } from '../queries';
+import type { GadgetRecord } from '../services/contentRecords';
 import { QuorvaleAPI } from '../services/quorvaleApi';
 import { UserAppAPI } from '../services/userAppApi';
 import { getTranslatedString } from '../translation';
 import { wait } from '../utils';
 import { AppBar } from '../widgets/appBar';
-import { myDrawerBuilder, SIDE_MENU_WIDTH } from '../widgets/drawer';
+import { myDrawerBuilder, SIDE_MENU_WIDTH, type HomeContext } from '../widgets/drawer';
 import { Icon, type IconName } from '../widgets/icons';
-import { CompareMain } from './compare/compareMain';
-import { CompareSpec } from './compare/compareSpec';
-import { GadgetList } from './gadgets/gadgetList';
-import { GiveawayDetail } from './giveaway/giveawayDetail';
-import { GiveawayList } from './giveaway/giveawayList';
-import { Login } from './login';
 import { NewsList } from './news/newsList';
 import { NewsListWP } from './news/newsListWP';
-import { RetailList } from './retails/retailList';
-import { GenericSearch } from './search';
+import { screens } from './registry';
 
 type TabAction = 'searchAll' | 'searchProducts' | 'ticketBalance' | 'none';
 
@@ -57,10 +52,11 @@ export function homeTabs(language: Language): HomeTab[] {
       icon: 'article',
       action: 'searchAll',
     },
-    { page: GiveawayList, label: 'tab_giveaway', icon: 'gift', action: 'ticketBalance' },
-    { page: GadgetList, label: 'tab_gadgets', icon: 'phone', action: 'searchAll' },
-    { page: RetailList, label: 'tab_shopNow', icon: 'shop', action: 'searchProducts' },
-    { page: CompareMain, label: 'tab_compare', icon: 'compare', action: 'none' },
+    // The other tabs load their code when first chosen.
+    { page: screens.GiveawayList, label: 'tab_giveaway', icon: 'gift', action: 'ticketBalance' },
+    { page: screens.GadgetList, label: 'tab_gadgets', icon: 'phone', action: 'searchAll' },
+    { page: screens.RetailList, label: 'tab_shopNow', icon: 'shop', action: 'searchProducts' },
+    { page: screens.CompareMain, label: 'tab_compare', icon: 'compare', action: 'none' },
   ];
 }
 
@@ -83,11 +79,6 @@ function isPlainId(id: string): boolean {
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** What the side menu is handed: the home screen it belongs to. */
-export interface HomeContext {
-  closeDrawer(): void;
 }
 
 /** The shell: app bar, side menu, five tabs and the home-level reactions to the app's life cycle. */
@@ -119,7 +110,7 @@ export function Home() {
     if (!alive.current) return;
     if (globals.notifiedGiveawayId === id) globals.notifiedGiveawayId = null;
     if (!snapshot.exists) return;
-    void pushPage(() => <GiveawayDetail giveawayDoc={snapshot} />);
+    void pushScreen('GiveawayDetail', { giveawayDoc: snapshot });
   }, []);
 
   const handleWebLink = useCallback(async (): Promise<void> => {
@@ -139,7 +130,11 @@ export function Home() {
       console.log('Pending comparison dropped: a gadget could not be loaded');
       return;
     }
-    void pushPage(() => <CompareSpec phone1={phone1} phone2={phone2} />);
+    // Checked as records above; the comparison reads their keys itself.
+    void pushScreen('CompareSpec', {
+      phone1: phone1 as GadgetRecord,
+      phone2: phone2 as GadgetRecord,
+    });
   }, []);
 
   const dailyLogin = useCallback(async (): Promise<void> => {
@@ -170,7 +165,7 @@ export function Home() {
     if (globals.loginUser) return;
     await wait();
     if (!alive.current) return;
-    void pushDialog(() => <Login isPrompt />, true);
+    void pushScreenDialog('Login', { isPrompt: true }, true);
   }, []);
 
   useEffect(() => {
@@ -290,7 +285,7 @@ function wAction(action: TabAction, color: string): React.ReactNode {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Search"
-        onPress={() => void pushPage(() => <GenericSearch searchKind={kind} />)}
+        onPress={() => void pushScreen('GenericSearch', { searchKind: kind })}
         style={styles.iconButton}
       >
         <Icon name="search" size={24} color={color} />
@@ -304,16 +299,8 @@ function wAction(action: TabAction, color: string): React.ReactNode {
 
 /** The live ticket balance of the signed-in user; one live view while it is shown. */
 function TicketBalance({ uid }: { uid: string }) {
-  const [ticket, setTicket] = useState<unknown>(undefined);
-  useEffect(() => {
-    const off = getDb()
-      .doc(`loginInfo/${uid}`)
-      .onSnapshot(
-        (snapshot) => setTicket(snapshot.exists ? snapshot.data()?.ticket : undefined),
-        (e) => console.log(`Ticket balance failed: ${e.message}`),
-      );
-    return off;
-  }, [uid]);
+  const account = useLiveDoc(`loginInfo/${uid}`);
+  const ticket = account.data?.ticket;
   return (
     <View style={styles.ticket}>
       <Text style={styles.ticketLabel}>{getTranslatedString('profile_ticket')}</Text>

@@ -1,25 +1,23 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Language } from '../enum';
-import globals, { resetGlobalsForTests } from '../globals';
+import globals from '../globals';
 import { popTop, replaceNamed } from '../navigation';
 import type { AuthUser } from '../platform/auth/types';
 import { isAppleSignInAvailable } from '../platform/auth/providers';
-import { setDbForTests } from '../platform/documentDb';
-import { MemoryDocumentDb } from '../platform/documentDb/memory';
-import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import { getDb } from '../platform/documentDb';
+import type { MemoryDocumentDb } from '../platform/documentDb/memory';
+import { getKeyValueStore } from '../platform/keyValueStore';
 import { isIOS } from '../platform/os';
 import { Auth } from '../services/auth';
 import { loadPref, syncPref } from '../services/preferenceSync';
+import { fakeUser, renderScreen } from '../testing';
 import { showErrorDialog, showLoadingDialog, showSuccessDialog } from '../utils';
-import { Login } from './login';
 
+// The page's own steps are recorded in order; the page stack itself is the app's.
 jest.mock('../navigation', () => ({
+  ...jest.requireActual('../navigation'),
   popTop: jest.fn(),
   replaceNamed: jest.fn(),
-  navigationRef: { isReady: () => false },
 }));
 jest.mock('../utils', () => ({
   showLoadingDialog: jest.fn(),
@@ -51,15 +49,7 @@ let db: MemoryDocumentDb;
 let steps: string[];
 
 function user(displayName = 'Farid Hassan'): AuthUser {
-  return {
-    uid: 'u-farid',
-    displayName,
-    email: null,
-    photoURL: null,
-    phoneNumber: null,
-    providerData: [{ providerId: 'google.com' }],
-    getIdToken: async () => 't',
-  };
+  return fakeUser('u-farid', { displayName });
 }
 
 function signsIn(method: keyof typeof auth, u: AuthUser) {
@@ -70,16 +60,7 @@ function signsIn(method: keyof typeof auth, u: AuthUser) {
 }
 
 function show(isPrompt: boolean) {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <Login isPrompt={isPrompt} />
-    </SafeAreaProvider>,
-  );
+  return renderScreen('Login', { isPrompt });
 }
 
 /** Shows the page and lets its check for Apple sign-in finish. */
@@ -90,12 +71,10 @@ async function showSettled(isPrompt: boolean) {
 }
 
 beforeEach(() => {
-  resetGlobalsForTests();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   (Auth as unknown as jest.Mock).mockImplementation(() => auth);
-  db = new MemoryDocumentDb();
-  setDbForTests(db);
+  db = getDb() as MemoryDocumentDb;
   steps = [];
   (showLoadingDialog as jest.Mock).mockImplementation((_c, m: string) =>
     steps.push(`loading ${m}`),
@@ -264,8 +243,6 @@ describe('the sign-in flow', () => {
   });
 
   it("an undone sign-in puts the device's own preferences back", async () => {
-    resetKeyValueStoreForTests();
-    await AsyncStorage.clear();
     const store = await getKeyValueStore();
     await store.setString('language', 'EN');
     await store.setString('region', 'MY');

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import {
   Image,
   ImageBackground,
@@ -13,11 +13,12 @@ import { APP_VERSION } from '../constants';
 import { Language } from '../enum';
 import globals from '../globals';
 import { popTop, replaceNamed } from '../navigation';
-import { isAppleSignInAvailable } from '../platform/auth/providers';
 import { getDb } from '../platform/documentDb';
 import { isIOS } from '../platform/os';
 import { Auth, isSignedInUser, type SignInOutcome } from '../services/auth';
 import { keepDevicePrefs, loadPref, syncPref } from '../services/preferenceSync';
+import { useAppleSignInAvailable } from '../queries';
+import { brandColors, useTheme } from '../theme';
 import { getTranslatedString } from '../translation';
 import { showErrorDialog, showLoadingDialog, showSuccessDialog } from '../utils';
 import { AppBar } from '../widgets/appBar';
@@ -93,29 +94,13 @@ async function syncFavorite(): Promise<(() => Promise<void>) | null> {
 
 /** Sign-in with Google, Facebook or Apple: the full page of "/login", or the compact prompt panel. */
 export function Login({ isPrompt }: { isPrompt: boolean }) {
+  const c = useTheme();
   const auth = useMemo(() => new Auth(), []);
-  const [isAppleAvailable, setAppleAvailable] = useState(false);
-  const [isAppleEnabled, setAppleEnabled] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    const checkAppleSignIn = async () => {
-      let available = false;
-      try {
-        available = await isAppleSignInAvailable();
-      } catch {
-        available = false;
-      }
-      const switches = globals.backendSwitchMap;
-      if (!live) return;
-      setAppleAvailable(available);
-      setAppleEnabled(switches != null && switches.AppleSignIn === APP_VERSION);
-    };
-    void checkAppleSignIn();
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Asked when the page shows; the switch is read as the answer comes.
+  const apple = useAppleSignInAvailable();
+  const switches = globals.backendSwitchMap;
+  const isAppleAvailable = apple.data === true;
+  const isAppleEnabled = switches != null && switches.AppleSignIn === APP_VERSION;
 
   const signIn = async (row: ProviderRow) => {
     showLoadingDialog(null, row.loading);
@@ -175,7 +160,7 @@ export function Login({ isPrompt }: { isPrompt: boolean }) {
           ? images.promptCN
           : images.promptEN;
     return (
-      <View style={styles.panel}>
+      <View style={[styles.panel, { backgroundColor: c.promptPanel }]}>
         <Image
           source={picture}
           resizeMode="cover"
@@ -196,7 +181,7 @@ export function Login({ isPrompt }: { isPrompt: boolean }) {
             resizeMode="contain"
             style={styles.picture}
           />
-          <View style={styles.divider} />
+          <View style={[styles.divider, { backgroundColor: c.onAccent }]} />
           {buttons}
         </ScrollView>
       </ImageBackground>
@@ -204,11 +189,8 @@ export function Login({ isPrompt }: { isPrompt: boolean }) {
   );
 }
 
-const BUTTON_COLORS: Record<Provider, { background: string; text: string; border?: string }> = {
-  google: { background: '#FFFFFF', text: '#3C4043', border: '#DADCE0' },
-  facebook: { background: '#1877F2', text: '#FFFFFF' },
-  apple: { background: '#000000', text: '#FFFFFF' },
-};
+const BUTTON_COLORS: Record<Provider, { background: string; text: string; border?: string }> =
+  brandColors;
 
 function SignInButton({
   provider,
@@ -244,21 +226,25 @@ function SignInButton({
 
 /** Our own simple marks of the three providers. */
 function ProviderLogo({ provider }: { provider: Provider }) {
+  const mark = brandColors.googleMark;
   if (provider === 'google') {
     return (
       <Svg width={20} height={20} viewBox="0 0 20 20">
         <Path
           d="M18 10.2c0-.6-.1-1.2-.2-1.7H10v3.3h4.5a3.9 3.9 0 0 1-1.7 2.5v2.1h2.7C17.1 14.9 18 12.8 18 10.2z"
-          fill="#4285F4"
+          fill={mark.blue}
         />
         <Path
           d="M10 18c2.3 0 4.1-.8 5.5-2.1l-2.7-2.1c-.7.5-1.7.8-2.8.8-2.2 0-4-1.5-4.7-3.4H2.5v2.2A8 8 0 0 0 10 18z"
-          fill="#34A853"
+          fill={mark.green}
         />
-        <Path d="M5.3 11.2a4.8 4.8 0 0 1 0-3.1V5.9H2.5a8 8 0 0 0 0 7.2l2.8-1.9z" fill="#FBBC05" />
+        <Path
+          d="M5.3 11.2a4.8 4.8 0 0 1 0-3.1V5.9H2.5a8 8 0 0 0 0 7.2l2.8-1.9z"
+          fill={mark.yellow}
+        />
         <Path
           d="M10 5.2c1.2 0 2.3.4 3.2 1.3l2.4-2.4A8 8 0 0 0 2.5 5.9l2.8 2.2C6 6.7 7.8 5.2 10 5.2z"
-          fill="#EA4335"
+          fill={mark.red}
         />
       </Svg>
     );
@@ -266,10 +252,10 @@ function ProviderLogo({ provider }: { provider: Provider }) {
   if (provider === 'facebook') {
     return (
       <Svg width={20} height={20} viewBox="0 0 20 20">
-        <Circle cx={10} cy={10} r={10} fill="#FFFFFF" />
+        <Circle cx={10} cy={10} r={10} fill={brandColors.facebook.text} />
         <Path
           d="M11.2 20v-7h2.3l.4-2.8h-2.7V8.5c0-.8.3-1.3 1.4-1.3h1.4V4.7a19 19 0 0 0-2.1-.1c-2 0-3.4 1.2-3.4 3.5v2.1H6.2V13h2.3v7z"
-          fill="#1877F2"
+          fill={brandColors.facebook.background}
         />
       </Svg>
     );
@@ -278,11 +264,11 @@ function ProviderLogo({ provider }: { provider: Provider }) {
     <Svg width={20} height={20} viewBox="0 0 20 20">
       <Path
         d="M14.6 10.6c0-2 1.6-2.9 1.7-3a3.7 3.7 0 0 0-2.9-1.6c-1.2-.1-2.4.7-3 .7-.6 0-1.6-.7-2.6-.7A3.9 3.9 0 0 0 4.5 8c-1.4 2.4-.4 6 1 8 .7 1 1.5 2 2.5 2s1.4-.6 2.6-.6 1.5.6 2.6.6 1.7-1 2.4-2a8 8 0 0 0 1.1-2.2 3.4 3.4 0 0 1-2.1-3.2z"
-        fill="#FFFFFF"
+        fill={brandColors.apple.text}
       />
       <Path
         d="M12.6 4.6A3.3 3.3 0 0 0 13.4 2a3.5 3.5 0 0 0-2.3 1.2 3.2 3.2 0 0 0-.8 2.4 2.9 2.9 0 0 0 2.3-1z"
-        fill="#FFFFFF"
+        fill={brandColors.apple.text}
       />
     </Svg>
   );
@@ -293,8 +279,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { paddingBottom: 24 },
   picture: { margin: 30, height: 220, width: undefined, alignSelf: 'stretch' },
-  divider: { height: 1, backgroundColor: 'white', marginBottom: 16 },
-  panel: { height: 380, backgroundColor: '#EEEEEE', justifyContent: 'flex-start' },
+  divider: { height: 1, marginBottom: 16 },
+  panel: { height: 380, justifyContent: 'flex-start' },
   panelPicture: { flex: 1, width: '100%' },
   button: {
     height: 44,

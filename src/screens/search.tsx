@@ -1,7 +1,12 @@
 import React from 'react';
 import { TemporaryPage } from '../widgets/temporaryPage';
 
-/** The search across every kind of content; `searchKind` is the kind it starts with. */
-export function GenericSearch({ searchKind }: { searchKind: string }) {
+export interface GenericSearchProps {
+  /** The kind of result shown first: "All", "Products" and the other kinds of the search. */
+  searchKind: string;
+}
+
+/** The search across every kind of content. */
+export function GenericSearch({ searchKind }: GenericSearchProps) {
   return <TemporaryPage name={`GenericSearch ${searchKind}`} />;
 }

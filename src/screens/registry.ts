@@ -1,0 +1,158 @@
+/**
+ * Every screen that a start does not show, by name, each loaded as a chunk of its own on the
+ * web. A screen opens another by name with its records: `pushScreen('GadgetDetail', { gadget })`
+ * (src/navigation.ts), and the page's route carries that name. Only the page stack (routes.tsx)
+ * and the home screen's tabs draw from this table; screens never import it, so that no import
+ * circle runs through it.
+ *
+ * A new screen: its file at its place in src/screens/ (or a view part in src/widgets/), then one
+ * line here with a literal `import()` of that file.
+ */
+import type React from 'react';
+import { lazyScreen } from '../widgets/lazyScreen';
+
+export const screens = {
+  // Home tabs after the first (the article tab loads with the home screen).
+  GiveawayList: lazyScreen(
+    () => import('./giveaway/giveawayList'),
+    (m) => m.GiveawayList,
+  ),
+  GadgetList: lazyScreen(
+    () => import('./gadgets/gadgetList'),
+    (m) => m.GadgetList,
+  ),
+  RetailList: lazyScreen(
+    () => import('./retails/retailList'),
+    (m) => m.RetailList,
+  ),
+  CompareMain: lazyScreen(
+    () => import('./compare/compareMain'),
+    (m) => m.CompareMain,
+  ),
+
+  // News, search and favourites.
+  NewsVideoList: lazyScreen(
+    () => import('./news/newsVideoList'),
+    (m) => m.NewsVideoList,
+  ),
+  NewsFilteredList: lazyScreen(
+    () => import('./news/newsFilteredList'),
+    (m) => m.NewsFilteredList,
+  ),
+  NewsFilteredListWP: lazyScreen(
+    () => import('./news/newsFilteredListWP'),
+    (m) => m.NewsFilteredListWP,
+  ),
+  NewsDetail: lazyScreen(
+    () => import('./news/newsDetail'),
+    (m) => m.NewsDetail,
+  ),
+  GenericSearch: lazyScreen(
+    () => import('./search'),
+    (m) => m.GenericSearch,
+  ),
+  FavoriteMain: lazyScreen(
+    () => import('./favorite/favoriteMain'),
+    (m) => m.FavoriteMain,
+  ),
+
+  // Gadgets, reviews and comparison.
+  GadgetDetail: lazyScreen(
+    () => import('./gadgets/gadgetDetail'),
+    (m) => m.GadgetDetail,
+  ),
+  GadgetRelatedArticles: lazyScreen(
+    () => import('./gadgets/gadgetRelatedArticles'),
+    (m) => m.GadgetRelatedArticles,
+  ),
+  GadgetReviewList: lazyScreen(
+    () => import('./gadgets/gadgetReviewList'),
+    (m) => m.GadgetReviewList,
+  ),
+  GadgetReviewDetails: lazyScreen(
+    () => import('./gadgets/gadgetReviewDetails'),
+    (m) => m.GadgetReviewDetails,
+  ),
+  CompareSpec: lazyScreen(
+    () => import('./compare/compareSpec'),
+    (m) => m.CompareSpec,
+  ),
+  SearchPhone: lazyScreen(
+    () => import('../widgets/searchPhone'),
+    (m) => m.SearchPhone,
+  ),
+
+  // Shops.
+  RetailStoreDetail: lazyScreen(
+    () => import('./retails/retailStoreDetail'),
+    (m) => m.RetailStoreDetail,
+  ),
+  RetailProductDetail: lazyScreen(
+    () => import('./retails/retailProductDetail'),
+    (m) => m.RetailProductDetail,
+  ),
+  RetailProductList: lazyScreen(
+    () => import('./retails/retailProductList'),
+    (m) => m.RetailProductList,
+  ),
+  RetailSearchProducts: lazyScreen(
+    () => import('./retails/retailSearchProducts'),
+    (m) => m.RetailSearchProducts,
+  ),
+  // Dialog content (`pushScreenDialog('VoucherCode', ...)`): no page fallback.
+  VoucherCode: lazyScreen(
+    () => import('../widgets/voucherCode'),
+    (m) => m.VoucherCode,
+    {
+      fallback: null,
+    },
+  ),
+
+  // Giveaways and the account.
+  GiveawayDetail: lazyScreen(
+    () => import('./giveaway/giveawayDetail'),
+    (m) => m.GiveawayDetail,
+  ),
+  GiveawayJoin: lazyScreen(
+    () => import('./giveaway/giveawayJoin'),
+    (m) => m.GiveawayJoin,
+    {
+      fallback: null,
+    },
+  ),
+  Login: lazyScreen(
+    () => import('./login'),
+    (m) => m.Login,
+  ),
+  Profile: lazyScreen(
+    () => import('./profile'),
+    (m) => m.Profile,
+  ),
+  NotificationSettings: lazyScreen(
+    () => import('./settings/notificationSettings'),
+    (m) => m.NotificationSettings,
+  ),
+
+  // Shared pages.
+  ImageView: lazyScreen(
+    () => import('../widgets/imageView'),
+    (m) => m.ImageView,
+  ),
+  Tutorial: lazyScreen(
+    () => import('../widgets/tutorial'),
+    (m) => m.Tutorial,
+  ),
+};
+
+export type ScreenName = keyof typeof screens;
+
+// Each lazy screen goes by its screen's name (in React's tools and in tests).
+for (const [name, screen] of Object.entries(screens)) {
+  Object.defineProperty(screen, 'name', { value: name });
+  (screen as { displayName?: string }).displayName = name;
+}
+
+/** The records a screen is opened with. */
+export type ScreenProps<N extends ScreenName> = React.ComponentProps<(typeof screens)[N]>;
+
+export const screenNames = Object.keys(screens) as ScreenName[];
