@@ -1,13 +1,20 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { cssColor, currentThemeData } from './constants';
+import { BackHandler } from 'react-native';
 import { decodeHtmlEntities, formatDate } from './format';
 import { popTop, pushDialog } from './navigation';
 import { openInAppBrowser } from './platform/browser';
 import { getDeviceId, getDeviceModelInfo } from './platform/device';
 import { currentOS } from './platform/os';
 import { QuorvaleAPI } from './services/quorvaleApi';
+import { cssColor, currentThemeData } from './theme';
 import { getTranslatedString } from './translation';
+import {
+  DialogActions,
+  DialogButton,
+  DialogCard,
+  DialogText,
+  LoadingCard,
+} from './widgets/dialogCard';
 
 // ---------------------------------------------------------------------------------------------
 // Shared dialogs. Each is a page on top of the root stack: closing it is removing the top page.
@@ -36,51 +43,16 @@ function useBackKeyCloses(): void {
   }, []);
 }
 
-function LoadingDialog({ message }: { message: string }) {
-  const theme = currentThemeData();
-  return (
-    <View
-      accessibilityRole="progressbar"
-      accessibilityLabel={message}
-      style={[styles.loading, { backgroundColor: dialogBackground() }]}
-    >
-      <ActivityIndicator color={cssColor(theme.primaryColor)} size="large" />
-      <View style={styles.loadingGap} />
-      <Text style={[styles.loadingText, { color: cssColor(theme.textColor) }]}>{message}</Text>
-    </View>
-  );
-}
-
 function AlertDialog({ title, message }: { title: string; message: string }) {
   useBackKeyCloses();
-  const theme = currentThemeData();
   return (
-    <View accessibilityRole="alert" style={[styles.alert, { backgroundColor: dialogBackground() }]}>
-      <Text
-        accessibilityRole="header"
-        style={[styles.alertTitle, { color: cssColor(theme.textColor) }]}
-      >
-        {title}
-      </Text>
-      <Text style={[styles.alertMessage, { color: cssColor(theme.textColor) }]}>{message}</Text>
-      <View style={styles.alertActions}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={popTop}
-          style={styles.alertButton}
-          hitSlop={8}
-        >
-          <Text style={[styles.alertButtonText, { color: cssColor(theme.buttonTextColor) }]}>
-            Ok
-          </Text>
-        </Pressable>
-      </View>
-    </View>
+    <DialogCard title={title}>
+      <DialogText>{message}</DialogText>
+      <DialogActions>
+        <DialogButton kind="text" label="Ok" onPress={popTop} />
+      </DialogActions>
+    </DialogCard>
   );
-}
-
-function dialogBackground(): string {
-  return currentThemeData().brightness === 'dark' ? '#424242' : '#ffffff';
 }
 
 /**
@@ -95,7 +67,7 @@ export function showLoadingDialog(context: PageContext, message?: string): void;
 export function showLoadingDialog(...args: unknown[]): void {
   const given = typeof args[0] === 'string' ? args[0] : args[1];
   const message = typeof given === 'string' ? given : getTranslatedString('general_loading');
-  void pushDialog(() => <LoadingDialog message={message} />, false);
+  void pushDialog(() => <LoadingCard message={message} />, false);
 }
 
 type TitleOption = string | { title?: string | null } | null | undefined;
@@ -277,23 +249,3 @@ export function getMassagedTitle(key: string): string {
   const title = capAllFirstCharacterInText(spaced.charAt(0).toUpperCase() + spaced.slice(1));
   return Object.prototype.hasOwnProperty.call(wholeTitles, title) ? wholeTitles[title] : title;
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 75,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-    borderRadius: 4,
-  },
-  loadingGap: { width: 10 },
-  loadingText: { fontSize: 16 },
-  alert: { borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8 },
-  alertTitle: { fontSize: 20, fontWeight: '500', marginBottom: 16 },
-  alertMessage: { fontSize: 16, lineHeight: 22 },
-  alertActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  alertButton: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
-  alertButtonText: { fontSize: 14, fontWeight: '600' },
-});

@@ -1,15 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { rebuildApp } from '../appBuilder';
 import { settings } from '../config';
-import {
-  Colors,
-  cssColor,
-  currentThemeData,
-  StoreKeys,
-  themeColorFor,
-  themeColorLightFor,
-} from '../constants';
+import { Colors, cssColor, StoreKeys, themeColorFor, themeColorLightFor } from '../constants';
 import { AppTheme, Language, languageCode } from '../enum';
 import globals from '../globals';
 import { popTop, pushDialog, replaceNamed } from '../navigation';
@@ -20,6 +13,7 @@ import { shareText } from '../platform/share';
 import { setStatusBar } from '../platform/statusBar';
 import type { CategoryNode } from '../services/contentRecords';
 import { getTranslatedString } from '../translation';
+import { DialogButton, DialogCard } from '../widgets/dialogCard';
 
 /** The device position as `getDeviceLocation` found it. */
 export class MyLocation {
@@ -217,37 +211,21 @@ const editions: readonly [string, Language][] = [
 ];
 
 function LanguageDialog({ onChoose }: { onChoose: (language: Language) => void }) {
-  const theme = currentThemeData();
-  const text = { color: cssColor(theme.textColor) };
   const h = React.createElement;
-  return h(
-    View,
-    {
-      accessibilityRole: 'alert',
-      style: [
-        styles.dialog,
-        { backgroundColor: theme.brightness === 'dark' ? '#424242' : '#ffffff' },
-      ],
-    },
-    h(Text, { accessibilityRole: 'header', style: [styles.title, text] }, 'Preferred Language'),
-    ...editions.map(([label, language]) =>
-      h(
-        Pressable,
-        {
-          key: label,
-          accessibilityRole: 'button',
-          onPress: () => onChoose(language),
-          style: styles.option,
-        },
-        h(Text, { style: [styles.optionText, text] }, label),
-      ),
+  return h(DialogCard, {
+    title: 'Preferred Language',
+    children: editions.map(([label, language]) =>
+      h(DialogButton, {
+        key: label,
+        kind: 'text',
+        label,
+        onPress: () => onChoose(language),
+        style: styles.option,
+      }),
     ),
-  );
+  });
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4, paddingTop: 24, paddingBottom: 8 },
-  title: { fontSize: 20, fontWeight: '500', paddingHorizontal: 24, paddingBottom: 12 },
-  option: { paddingHorizontal: 24, paddingVertical: 12 },
-  optionText: { fontSize: 16 },
+  option: { alignItems: 'flex-start', paddingHorizontal: 0 },
 });

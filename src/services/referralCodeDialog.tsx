@@ -7,14 +7,11 @@ import {
   UpperCaseTextFormatter,
   type TextEditingValue,
 } from '../textFormatters/upperCaseTextFormatter';
+import { useTheme } from '../theme';
 import { getTranslatedString } from '../translation';
 import { showErrorDialog, showLoadingDialog } from '../utils';
 import { DialogButton, DialogCard, DialogText } from '../widgets/dialogCard';
 import type { UserAppAPI } from './userAppApi';
-
-const RED = 0xfff44336;
-const GREEN = 0xff4caf50;
-const BLUE = 0xff2196f3;
 
 const formatter = new UpperCaseTextFormatter();
 
@@ -25,6 +22,7 @@ function editing(text: string): TextEditingValue {
 
 /** Asks a new or not yet referred user for a referrer's code. */
 export function ReferralCodeDialog({ userAppApi }: { userAppApi: UserAppAPI }) {
+  const c = useTheme();
   // A code that came with a link is put in as it came.
   const [code, setCode] = useState(globals.dlReferralCode ?? '');
 
@@ -60,19 +58,19 @@ export function ReferralCodeDialog({ userAppApi }: { userAppApi: UserAppAPI }) {
         accessibilityLabel={getTranslatedString('profile_inputRefCode')}
         autoCapitalize="characters"
         autoCorrect={false}
-        style={styles.field}
+        style={[styles.field, { borderBottomColor: c.textHint, color: c.body }]}
       />
       <View style={styles.actions}>
         <DialogButton
           label={getTranslatedString('general_skip')}
-          color={RED}
-          textColor="white"
+          color={c.danger}
+          textColor={c.onAccent}
           onPress={skip}
         />
         <DialogButton
           label={getTranslatedString('general_confirmation')}
-          color={GREEN}
-          textColor="white"
+          color={c.success}
+          textColor={c.onAccent}
           onPress={() => void confirm()}
         />
       </View>
@@ -81,6 +79,7 @@ export function ReferralCodeDialog({ userAppApi }: { userAppApi: UserAppAPI }) {
 }
 
 function ConfirmSkipDialog() {
+  const c = useTheme();
   return (
     <DialogCard title={getTranslatedString('profile_confirmSkip')}>
       <DialogText>{getTranslatedString('profile_confirmSkipDesc')}</DialogText>
@@ -88,14 +87,14 @@ function ConfirmSkipDialog() {
         <DialogButton
           kind="text"
           label={getTranslatedString('general_yes')}
-          color={BLUE}
+          color={c.info}
           // This dialog and the referral dialog below it.
           onPress={() => navigationRef.dispatch(StackActions.pop(2))}
         />
         <DialogButton
           kind="text"
           label={getTranslatedString('general_no')}
-          color={RED}
+          color={c.danger}
           onPress={popTop}
         />
       </View>
@@ -106,7 +105,6 @@ function ConfirmSkipDialog() {
 const styles = StyleSheet.create({
   field: {
     borderBottomWidth: 1,
-    borderBottomColor: '#9E9E9E',
     fontSize: 16,
     paddingVertical: 8,
     marginBottom: 16,

@@ -3,7 +3,6 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '../config';
-import { cssColor } from '../constants';
 import { AppTheme, Language } from '../enum';
 import globals from '../globals';
 import { chooseLanguage, openWebLink, shareApp, switchTheme } from '../methods/generalMethods';
@@ -11,14 +10,19 @@ import { popTop, pushDialog, pushNamed, removeAllAndPushNamed, replaceNamed } fr
 import type { AuthUser } from '../platform/auth/types';
 import { openExternal } from '../platform/browser';
 import { openStoreReview } from '../platform/storeReview';
-import type { HomeContext } from '../screens/home';
 import { Auth } from '../services/auth';
+import { useTheme } from '../theme';
 import { getTranslatedString } from '../translation';
 import { showErrorDialog, showLoadingDialog } from '../utils';
 import { DialogButton, DialogCard, DialogText } from './dialogCard';
 import { Icon, type IconName } from './icons';
 
 export const SIDE_MENU_WIDTH = 304;
+
+/** What the side menu is handed: the home screen it belongs to. */
+export interface HomeContext {
+  closeDrawer(): void;
+}
 
 const HOUR_MS = 3_600_000;
 
@@ -88,9 +92,9 @@ export function myDrawerBuilder(context: HomeContext): React.ReactElement {
 
 function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signedIn: boolean }) {
   const insets = useSafeAreaInsets();
-  const dark = globals.appTheme === AppTheme.DARK;
-  const textColor = dark ? 'white' : '#212121';
-  const iconColor = dark ? 'white' : '#616161';
+  const c = useTheme();
+  const textColor = c.title;
+  const iconColor = c.icon;
   const user = globals.loginUser;
 
   // The publisher's own pages open as they are, without the tracking parameter.
@@ -148,12 +152,12 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
             <DialogButton
               kind="text"
               label={getTranslatedString('general_no')}
-              textColor="#1976D2"
+              textColor={c.link}
               onPress={popTop}
             />
             <DialogButton
               label={getTranslatedString('signOut')}
-              color={0xfff44336}
+              color={c.danger}
               style={styles.signOutButton}
               onPress={() => {
                 if (account) void signOutNow(account, documentExists);
@@ -248,7 +252,7 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
     },
   ];
 
-  const accent = cssColor(globals.themeColor);
+  const accent = c.accent;
   return (
     <View style={[styles.menu, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       {signedIn && user ? (
@@ -262,8 +266,8 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
               style={styles.avatar}
             />
           ) : (
-            <View style={[styles.avatar, styles.badge, { backgroundColor: '#BDBDBD' }]}>
-              <Icon name="person" color="white" size={30} />
+            <View style={[styles.avatar, styles.badge, { backgroundColor: c.avatarBlank }]}>
+              <Icon name="person" color={c.onAccent} size={30} />
             </View>
           )}
           <Text numberOfLines={2} style={[styles.headerTitle, styles.name, { color: accent }]}>
@@ -275,7 +279,7 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
             onPress={() => void actLogout()}
             style={styles.logout}
           >
-            <Icon name="logout" color="#F44336" />
+            <Icon name="logout" color={c.danger} />
           </Pressable>
         </View>
       ) : (
@@ -285,13 +289,15 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
           style={styles.header}
         >
           <View style={[styles.avatar, styles.badge, { backgroundColor: accent }]}>
-            <Icon name="person" color="white" size={30} />
+            <Icon name="person" color={c.onAccent} size={30} />
           </View>
           <View style={styles.headerText}>
             <Text style={[styles.headerTitle, { color: accent }]}>
               {getTranslatedString('signIn_title')}
             </Text>
-            <Text style={styles.subtitle}>{getTranslatedString('signIn_subTitle')}</Text>
+            <Text style={[styles.subtitle, { color: c.textHint }]}>
+              {getTranslatedString('signIn_subTitle')}
+            </Text>
           </View>
         </Pressable>
       )}
@@ -311,7 +317,7 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
             </Pressable>
           ))}
       </ScrollView>
-      <View style={[styles.divider, { backgroundColor: dark ? '#757575' : '#E0E0E0' }]} />
+      <View style={[styles.divider, { backgroundColor: c.divider }]} />
       <Text style={[styles.findUs, { color: textColor }]}>
         {getTranslatedString('sm_findUsAt')}
       </Text>
@@ -346,7 +352,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginLeft: 14 },
   headerTitle: { flexShrink: 1, fontSize: 20, fontWeight: '700' },
   name: { marginLeft: 14 },
-  subtitle: { fontSize: 12, color: '#9E9E9E', marginTop: 2 },
+  subtitle: { fontSize: 12, marginTop: 2 },
   logout: {
     marginLeft: 'auto',
     width: 44,
