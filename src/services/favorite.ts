@@ -1,26 +1,18 @@
 import { StoreKeys } from '../constants';
-import { languageCode, Language, Region, regionCode } from '../enum';
+import { Language } from '../enum';
 import globals from '../globals';
 import { getKeyValueStore } from '../platform/keyValueStore';
+import {
+  brandOfEntry,
+  favListKey,
+  FavType,
+  gadgetIdOfEntry,
+  localizedArticlesKey,
+  readFavList,
+} from './favoriteEntries';
 import { NotificationService } from './notification';
 
-/** The kinds of favourite; "FavType." and the member name is the store key of a kind's list. */
-export enum FavType {
-  ARTICLES = 'ARTICLES',
-  GADGETS = 'GADGETS',
-  STORES = 'STORES',
-  PRODUCTS = 'PRODUCTS',
-}
-
-/** A favourite gadget entry is "<gadget id>.<brand>"; the id ends at the first dot, the brand starts after the last. */
-export function gadgetIdOfEntry(entry: string): string {
-  const i = entry.indexOf('.');
-  return i < 0 ? entry : entry.slice(0, i);
-}
-
-export function brandOfEntry(entry: string): string {
-  return entry.slice(entry.lastIndexOf('.') + 1);
-}
+export { brandOfEntry, FavType, gadgetIdOfEntry } from './favoriteEntries';
 
 function logFailure(what: string) {
   return (e: unknown) =>
@@ -31,21 +23,16 @@ function logFailure(what: string) {
 export class Favorite {
   /** The store key of the article list of an edition, by default the chosen one. */
   getLocalizedFavType(edition: Language = globals.selectedLanguage): string {
-    const region = globals.selectedRegion;
-    if (edition === Language.ENGLISH && region === Region.MALAYSIA) {
-      return `FavType.${FavType.ARTICLES}`;
-    }
-    return `${languageCode[edition]}_${regionCode[region]}_FavType.${FavType.ARTICLES}`;
+    return localizedArticlesKey(edition);
   }
 
   private keyOf(type: FavType, edition?: Language): string {
-    return type === FavType.ARTICLES ? this.getLocalizedFavType(edition) : `FavType.${type}`;
+    return favListKey(type, edition);
   }
 
   /** `edition` picks the article list of an edition other than the chosen one. */
-  async getFavList(type: FavType, edition?: Language): Promise<string[]> {
-    const store = await getKeyValueStore();
-    return store.getStringList(this.keyOf(type, edition)) ?? [];
+  getFavList(type: FavType, edition?: Language): Promise<string[]> {
+    return readFavList(type, edition);
   }
 
   async isFav(type: FavType, entry: string): Promise<boolean> {

@@ -3,7 +3,12 @@ import globals from '../globals';
 import { getMessaging, type Messaging } from '../platform/messaging';
 import { currentOS } from '../platform/os';
 import { getOwnDeviceInfo } from '../utils';
-import { brandOfEntry, Favorite, FavType, gadgetIdOfEntry } from './favorite';
+import { brandOfEntry, FavType, gadgetIdOfEntry, readFavList } from './favoriteEntries';
+
+/** What the topics read of the favourites. */
+export interface FavoriteLists {
+  getFavList(type: FavType): Promise<string[]>;
+}
 
 const LANGUAGE_TOPICS = ['language.EN_MY', 'language.CN_MY', 'language.BM_MY'];
 const TYPE_AND_CATEGORY_TOPICS = [
@@ -26,7 +31,7 @@ function text(value: unknown): string | null {
 export class NotificationService {
   constructor(
     private readonly messaging: Messaging = getMessaging(),
-    private readonly favorite: Favorite = new Favorite(),
+    private readonly favorite: FavoriteLists = { getFavList: readFavList },
   ) {}
 
   private join(topic: string): void {
