@@ -16,12 +16,14 @@ const root = __dirname;
 
 /** Why prebuild cannot run on this machine, or null. */
 function cannotRun(): string | null {
-  for (const need of ['expo/bin/cli', 'expo/template.tgz']) {
-    try {
-      require.resolve(need, { paths: [root] });
-    } catch {
-      return `${need} is not installed (run npm ci)`;
-    }
+  let expo: string;
+  try {
+    expo = path.dirname(require.resolve('expo/package.json', { paths: [root] }));
+  } catch {
+    return 'the expo package is not installed (run npm ci)';
+  }
+  for (const need of ['bin/cli', 'template.tgz']) {
+    if (!fs.existsSync(path.join(expo, need))) return `node_modules/expo/${need} is missing`;
   }
   return null;
 }
@@ -88,7 +90,10 @@ function prebuild(dir: string, settings: Record<string, string>): Promise<void> 
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_GIT_STATUS: '1',
   });
-  const cli = require.resolve('expo/bin/cli', { paths: [root] });
+  const cli = path.join(
+    path.dirname(require.resolve('expo/package.json', { paths: [root] })),
+    'bin/cli',
+  );
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
