@@ -233,6 +233,80 @@ export function describeDocumentDb(
       expect(() => db.collection(path)).toThrow(/Invalid/);
     });
 
+    it.each([
+      ['a list directly inside a list', () => ({ a: [1, [2]] }), /nested lists/],
+      ['a list inside a list under a map', () => ({ m: { a: [[1]] } }), /nested lists/],
+      [
+        'a server timestamp in a list',
+        (db: DocumentDb) => ({ a: [db.serverTimestamp()] }),
+        /server timestamp.*inside a list/,
+      ],
+      [
+        'a server timestamp in a map in a list',
+        (db: DocumentDb) => ({ a: [{ at: db.serverTimestamp() }] }),
+        /server timestamp.*inside a list/,
+      ],
+      ['a field name that begins and ends with "__"', () => ({ __name__: 1 }), /"__"/],
+      ['such a field name deeper down', () => ({ a: [{ m: { __x__: 1 } }] }), /"__"/],
+    ])(
+      'refuses %s in every kind of write, as the hosted database does',
+      async (_name, make, message) => {
+        const db = await makeDb();
+        const c = freshCollection();
+        const data = make(db);
+        await db.doc(`${c}/kept`).set({ x: 1 });
+        await expect(db.doc(`${c}/d`).set(data)).rejects.toThrow(message);
+        await expect(db.doc(`${c}/d`).set(data, { merge: true })).rejects.toThrow(message);
+        await expect(db.collection(c).add(data)).rejects.toThrow(message);
+        await expect(db.doc(`${c}/kept`).update(data)).rejects.toThrow(message);
+        expect(ids(await db.collection(c).get())).toEqual(['kept']);
+        expect((await db.doc(`${c}/kept`).get()).data()).toEqual({ x: 1 });
+      },
+    );
+
+    it('accepts what the hosted database accepts near those limits', async () => {
+      const db = await makeDb();
+      const ref = db.doc(`${freshCollection()}/d`);
+      const data = {
+        lists: [{ inner: [1, 2] }, 'x'],
+        stamped: { at: db.serverTimestamp() },
+        __lead: 1,
+        trail__: 2,
+        _one_: 3,
+        'odd~*/[]name': 4,
+      };
+      await ref.set(data);
+      const { stamped, ...rest } = (await ref.get()).data()!;
+      expect(rest).toEqual({
+        lists: [{ inner: [1, 2] }, 'x'],
+        __lead: 1,
+        trail__: 2,
+        _one_: 3,
+        'odd~*/[]name': 4,
+      });
+      expect((stamped as { at: unknown }).at).toBeInstanceOf(Timestamp);
+    });
+
+    it.each(['a~b', 'a*', 'a/b', 'list[0]', 'a]', 'm.__x__', '__x__.y'])(
+      'refuses the update key "%s", also where the document is missing',
+      async (key) => {
+        const db = await makeDb();
+        const c = freshCollection();
+        await db.doc(`${c}/d`).set({ x: 1 });
+        await expect(db.doc(`${c}/d`).update({ [key]: 1 })).rejects.toThrow(/Invalid/);
+        await expect(db.doc(`${c}/missing`).update({ [key]: 1 })).rejects.toThrow(/Invalid/);
+        expect((await db.doc(`${c}/d`).get()).data()).toEqual({ x: 1 });
+      },
+    );
+
+    it('replaces a map with an empty map on a merge write', async () => {
+      const db = await makeDb();
+      const ref = db.doc(`${freshCollection()}/d`);
+      await ref.set({ a: 1, b: { x: 1 }, c: { d: { e: 1 }, f: 2 } });
+      await ref.set({ b: {}, c: { d: {} } }, { merge: true });
+      expect((await ref.get()).data()).toEqual({ a: 1, b: {}, c: { d: {}, f: 2 } });
+    });
+
     it('refuses a value it cannot store', async () => {
       const db = await makeDb();
       await expect(db.doc(`${freshCollection()}/d`).set({ a: undefined })).rejects.toThrow(

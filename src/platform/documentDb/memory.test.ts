@@ -8,10 +8,10 @@ describe('MemoryDocumentDb', () => {
   it('stamps server timestamps from its own clock, one instant per write', async () => {
     let now = 1_700_000_000_000;
     const db = new MemoryDocumentDb({ now: () => now++ });
-    await db.doc('a/b').set({ x: db.serverTimestamp(), y: [db.serverTimestamp()] });
+    await db.doc('a/b').set({ x: db.serverTimestamp(), y: { z: db.serverTimestamp() } });
     expect(db.dump()['a/b']).toEqual({
       x: Timestamp.fromMillis(1_700_000_000_000),
-      y: [Timestamp.fromMillis(1_700_000_000_000)],
+      y: { z: Timestamp.fromMillis(1_700_000_000_000) },
     });
   });
 

@@ -6,6 +6,7 @@ import { autoId, checkDocPath, lastSegment, parentPath } from './paths';
 import { Timestamp, type DocData, type Unsubscribe } from './types';
 import {
   applyUpdate,
+  checkUpdatePaths,
   compareValues,
   copyValue,
   getField,
@@ -61,9 +62,12 @@ class MemoryEngine implements Driver {
   }
 
   async updateDoc(path: string, fields: DocData): Promise<void> {
+    // The fields are checked first: the hosted database refuses bad ones before it looks.
+    checkUpdatePaths(fields);
+    const prepared = prepareWrite(fields, this.stamp(), 'fields');
     const old = this.docs.get(path);
     if (!old) throw new Error(`No document to update: ${path}`);
-    this.commit(path, applyUpdate(old, prepareWrite(fields, this.stamp(), 'fields')), true);
+    this.commit(path, applyUpdate(old, prepared), true);
   }
 
   async addDoc(collection: string, data: DocData): Promise<string> {

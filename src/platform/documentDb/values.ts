@@ -9,18 +9,53 @@ export function isPlainMap(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+// Field names of this form the hosted database keeps for itself.
+const RESERVED_FIELD_NAME = /^__.*__$/;
+// Characters a field path given as text must not hold (they would need quoting).
+const FIELD_PATH_FORBIDDEN = /[~*/[\]]/;
+
+function checkFieldName(name: string, where: string): void {
+  if (name === '') throw new Error(`Invalid ${where}: empty field name`);
+  if (RESERVED_FIELD_NAME.test(name))
+    throw new Error(`Invalid ${where}: field names must not begin and end with "__" (${name})`);
+}
+
+/** Where a value sits: directly in a list, or anywhere below one. */
+interface Place {
+  listElement: boolean;
+  underList: boolean;
+}
+
+const TOP: Place = { listElement: false, underList: false };
+
 /**
  * Checks and copies data for a write: a Date becomes a Timestamp and the server-timestamp
- * placeholder becomes `stamp()`. Values the database cannot hold (undefined, functions, class
- * instances) are refused, as the hosted database refuses them.
+ * placeholder becomes `stamp()`. What the hosted database refuses is refused: values it cannot
+ * hold (undefined, functions, class instances), a list directly inside a list, a server
+ * timestamp anywhere inside a list, and field names that begin and end with "__".
  */
 export function prepareWrite(data: unknown, stamp: () => Timestamp, where = 'data'): DocData {
   if (!isPlainMap(data)) throw new Error(`Invalid ${where}: a document must be a map of fields`);
-  return prepareValue(data, stamp, where) as DocData;
+  return prepareValue(data, stamp, where, TOP) as DocData;
 }
 
-function prepareValue(value: unknown, stamp: () => Timestamp, where: string): unknown {
-  if (value === SERVER_TIMESTAMP) return stamp();
+/** The field paths of an update ("a.b"), refused where the hosted database refuses them. */
+export function checkUpdatePaths(fields: DocData): void {
+  for (const name of Object.keys(fields)) {
+    if (FIELD_PATH_FORBIDDEN.test(name))
+      throw new Error(
+        `Invalid field path "${name}": it must not contain "~", "*", "/", "[" or "]"`,
+      );
+    for (const part of name.split('.')) checkFieldName(part, `field path "${name}"`);
+  }
+}
+
+function prepareValue(value: unknown, stamp: () => Timestamp, where: string, at: Place): unknown {
+  if (value === SERVER_TIMESTAMP) {
+    if (at.underList)
+      throw new Error(`Invalid ${where}: a server timestamp is not supported inside a list`);
+    return stamp();
+  }
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
   if (value instanceof Timestamp) return value;
@@ -28,12 +63,17 @@ function prepareValue(value: unknown, stamp: () => Timestamp, where: string): un
     if (Number.isNaN(value.getTime())) throw new Error(`Invalid ${where}: invalid date`);
     return Timestamp.fromDate(value);
   }
-  if (Array.isArray(value)) return value.map((v, i) => prepareValue(v, stamp, `${where}[${i}]`));
+  if (Array.isArray(value)) {
+    if (at.listElement) throw new Error(`Invalid ${where}: nested lists are not supported`);
+    const element: Place = { listElement: true, underList: true };
+    return value.map((v, i) => prepareValue(v, stamp, `${where}[${i}]`, element));
+  }
   if (isPlainMap(value)) {
+    const field: Place = { listElement: false, underList: at.underList };
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      if (k === '') throw new Error(`Invalid ${where}: empty field name`);
-      out[k] = prepareValue(v, stamp, `${where}.${k}`);
+      checkFieldName(k, where);
+      out[k] = prepareValue(v, stamp, `${where}.${k}`, field);
     }
     return out;
   }
@@ -53,12 +93,16 @@ export function copyValue<T>(value: T): T {
   return value;
 }
 
-/** Merge as a write with `merge: true` does: nested maps merge, everything else replaces. */
+/**
+ * Merge as a write with `merge: true` does: nested maps merge, everything else replaces. An
+ * empty map names no field to merge into: it replaces the old value, as the hosted database does.
+ */
 export function mergeDeep(target: DocData, source: DocData): DocData {
   const out: DocData = copyValue(target);
   for (const [k, v] of Object.entries(source)) {
     const old = out[k];
-    out[k] = isPlainMap(old) && isPlainMap(v) ? mergeDeep(old, v) : copyValue(v);
+    const merges = isPlainMap(old) && isPlainMap(v) && Object.keys(v).length > 0;
+    out[k] = merges ? mergeDeep(old, v) : copyValue(v);
   }
   return out;
 }
