@@ -109,7 +109,13 @@ function prebuild(dir: string, settings: Record<string, string>): Promise<void> 
 
 async function generate(withSettings: boolean): Promise<Project> {
   const dir = stage(withSettings);
-  await prebuild(dir, withSettings ? sample : {});
+  try {
+    await prebuild(dir, withSettings ? sample : {});
+  } catch (e) {
+    // A failed run leaves nothing behind in the temporary folder.
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
   const file = (relative: string) => fs.readFileSync(path.join(dir, relative), 'utf8');
   return {
     dir,
