@@ -19,7 +19,12 @@ export type IconName =
   | 'share'
   | 'feedback'
   | 'translate'
-  | 'logout';
+  | 'logout'
+  | 'more'
+  | 'star'
+  | 'heartFilled'
+  | 'thumbUp'
+  | 'thumbDown';
 
 /** The app's line icons, drawn on a 24 x 24 grid. */
 export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
@@ -149,6 +154,44 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
       break;
     case 'logout':
       body = <Path d="M10 4H5v16h5M15 8l4 4-4 4M19 12H9" {...stroke} />;
+      break;
+    case 'more':
+      body = (
+        <>
+          <Circle cx={12} cy={5} r={2} {...fill} />
+          <Circle cx={12} cy={12} r={2} {...fill} />
+          <Circle cx={12} cy={19} r={2} {...fill} />
+        </>
+      );
+      break;
+    case 'star':
+      body = (
+        <Path
+          d="M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17l-5.9 3.3 1.3-6.5-4.9-4.5 6.6-.8z"
+          {...fill}
+        />
+      );
+      break;
+    case 'heartFilled':
+      body = (
+        <Path d="M12 20s-8-5-8-11a4.5 4.5 0 018-2.8A4.5 4.5 0 0120 9c0 6-8 11-8 11z" {...fill} />
+      );
+      break;
+    case 'thumbUp':
+      body = (
+        <Path
+          d="M7 10v10H4V10zM7 10l4-7c1.5 0 2.5 1 2 3l-1 4h6.5a2 2 0 012 2.3l-1.3 6A2 2 0 0117.2 20H7"
+          {...stroke}
+        />
+      );
+      break;
+    case 'thumbDown':
+      body = (
+        <Path
+          d="M7 14V4H4v10zM7 14l4 7c1.5 0 2.5-1 2-3l-1-4h6.5a2 2 0 002-2.3l-1.3-6A2 2 0 0017.2 4H7"
+          {...stroke}
+        />
+      );
       break;
   }
   return (
