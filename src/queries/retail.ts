@@ -116,14 +116,18 @@ export function useProductVouchers(
   );
 }
 
-/** The boosted product near a position; asked once the position has both coordinates. */
+/**
+ * The boosted product near a position; asked once the position has both coordinates. `askedBy`
+ * makes the request the caller's own, shared with no other: a banner asks once per banner, and
+ * a banner made anew asks again.
+ */
 export function useBoostedProduct(
   position: Maybe<Position>,
-  options: SectionOptions = {},
+  options: SectionOptions & { askedBy?: string | number } = {},
 ): Section<Answer<'getBoostedProduct'>> {
   const [lng, lat] = coordinates(position);
   return useSection(
-    ['retail', 'boosted', lat, lng],
+    ['retail', 'boosted', lat, lng, options.askedBy ?? null],
     () => new RetailAPI().getBoostedProduct(lat as number, lng as number),
     enabledWith(options, lng, lat),
   );

@@ -52,11 +52,15 @@ function actOpenProduct(product: ShownProduct): void {
   });
 }
 
+let banners = 0;
+
 export function BoostBanner({ longitude, latitude }: BoostBannerProps) {
   const c = useTheme();
   // The position the banner was made with: a redraw with other coordinates asks nothing new.
   const [position] = useState(() => ({ latitude, longitude }));
-  const boosted = useBoostedProduct(position);
+  // Each banner asks for itself: one request per banner, and again for a banner made anew.
+  const [askedBy] = useState(() => `banner-${++banners}`);
+  const boosted = useBoostedProduct(position, { askedBy });
   const product = boosted.status === 'ready' ? boostedProductOf(boosted.data) : null;
   const tracker = useRetailTracker();
   useEffect(() => {
