@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * The data of one section of a screen, asked of a back end. The rules every section needs are
@@ -103,4 +103,20 @@ export function refreshAll(sections: readonly Pick<Section<unknown>, 'refresh'>[
 export function useClient<C>(create: () => C): C {
   const [client] = useState(create);
   return client;
+}
+
+/**
+ * For an ordered sequence that a section runs itself (a start-up, the steps after a tap): whether
+ * the section is still shown, so that a step whose answer comes after the section went does
+ * nothing. Data a section shows goes through `useSection` and the live views instead.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
 }
