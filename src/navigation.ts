@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import type React from 'react';
+import { setDialogHost } from './platform/dialogHost';
 import type { ScreenName, ScreenProps } from './screens/registry';
 
 export type { ScreenName, ScreenProps };
@@ -178,3 +179,6 @@ export function popTop(): void {
 export function topRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
+
+// The platform stand-ins show their dialogs (the local sign-in's chooser) on this page stack.
+setDialogHost({ show: pushDialog, closeTop: popTop });

@@ -9,8 +9,13 @@ import { type RootStackParamList, type RouteName, type ScreenName, popTop } from
 import { Home } from './screens/home';
 import { screenNames, screens } from './screens/registry';
 import { SplashScreen } from './screens/splash';
+import { setReferralPrompt } from './services/referralPrompt';
 import { useTheme } from './theme';
 import { ErrorBoundary } from './widgets/errorBoundary';
+import { showReferralCodeDialog } from './widgets/referralCodeDialog';
+
+// A sign-in offers its referral prompt on this page stack.
+setReferralPrompt(showReferralCodeDialog);
 
 type RouteBuilder = () => React.ReactElement;
 

@@ -1,28 +1,24 @@
 import globals, { resetGlobalsForTests } from '../globals';
-import { pushDialog } from '../navigation';
 import { setAuthForTests, type AuthService, type AuthUser } from '../platform/auth';
 import { signInThroughProvider, signOutOfProvider } from '../platform/auth/providers';
 import { setDbForTests } from '../platform/documentDb';
 import { MemoryDocumentDb } from '../platform/documentDb/memory';
 import { Timestamp } from '../platform/documentDb/types';
 import { Auth, isSignedInUser } from './auth';
+import { setReferralPrompt } from './referralPrompt';
 import { UserAppAPI } from './userAppApi';
 
 jest.mock('../platform/auth/providers', () => ({
   signInThroughProvider: jest.fn(),
   signOutOfProvider: jest.fn(),
 }));
-jest.mock('../navigation', () => ({
-  pushDialog: jest.fn(),
-  popTop: jest.fn(),
-  navigationRef: { dispatch: jest.fn() },
-}));
 jest.mock('./userAppApi', () => ({ UserAppAPI: jest.fn() }));
 
 const NOW = Date.UTC(2024, 4, 1);
 const providerSignIn = signInThroughProvider as jest.Mock;
 const providerSignOut = signOutOfProvider as jest.Mock;
-const dialog = pushDialog as jest.Mock;
+const dialog = jest.fn();
+setReferralPrompt(dialog);
 const api = { registerAppUser: jest.fn(), registerReferrer: jest.fn() };
 let db: MemoryDocumentDb;
 let events: string[];

@@ -1,10 +1,8 @@
-import React from 'react';
 import globals from '../globals';
 import { getAuthService, type AuthService, type AuthUser, type ProviderId } from '../platform/auth';
 import { signInThroughProvider, signOutOfProvider } from '../platform/auth/providers';
 import { getDb, type DocSnapshot } from '../platform/documentDb';
-import { pushDialog } from '../navigation';
-import { ReferralCodeDialog } from './referralCodeDialog';
+import { showReferralPrompt } from './referralPrompt';
 import { UserAppAPI } from './userAppApi';
 
 /** What a sign-in ends with: the user, nothing when the registration was refused, or the error that stopped it. */
@@ -125,9 +123,6 @@ export class Auth {
 
   /** The referral-code prompt; completes when it has closed, whichever way. */
   async showEnterRefCode(_context?: unknown): Promise<void> {
-    await pushDialog(
-      () => React.createElement(ReferralCodeDialog, { userAppApi: this.userAppApi }),
-      false,
-    );
+    await showReferralPrompt(this.userAppApi);
   }
 }

@@ -5,7 +5,7 @@ import { navigationRef, popTop, pushDialog } from '../navigation';
 import type { AuthUser } from '../platform/auth/types';
 import { showErrorDialog, showLoadingDialog } from '../utils';
 import { ReferralCodeDialog } from './referralCodeDialog';
-import type { UserAppAPI } from './userAppApi';
+import type { UserAppAPI } from '../services/userAppApi';
 
 jest.mock('../navigation', () => ({
   pushDialog: jest.fn(),

@@ -10,8 +10,8 @@ import {
 import { useTheme } from '../theme';
 import { getTranslatedString } from '../translation';
 import { showErrorDialog, showLoadingDialog } from '../utils';
-import { DialogButton, DialogCard, DialogText } from '../widgets/dialogCard';
-import type { UserAppAPI } from './userAppApi';
+import type { UserAppAPI } from '../services/userAppApi';
+import { DialogButton, DialogCard, DialogText } from './dialogCard';
 
 const formatter = new UpperCaseTextFormatter();
 
@@ -111,3 +111,8 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
 });
+
+/** The referral prompt of a sign-in: completes when the dialog has closed, whichever way. */
+export function showReferralCodeDialog(userAppApi: UserAppAPI): Promise<void> {
+  return pushDialog(() => <ReferralCodeDialog userAppApi={userAppApi} />, false);
+}

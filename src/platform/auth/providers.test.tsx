@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { usesHostedFirebase } from '../../config';
-import { popTop, pushDialog } from '../../navigation';
+import { setDialogHost } from '../dialogHost';
 import { currentOS } from '../os';
 import { signInThroughProvider } from './providers';
 import { SampleUserChooser } from './sampleUserChooser';
@@ -11,12 +11,12 @@ jest.mock('../../config', () => ({
   ...jest.requireActual('../../config'),
   usesHostedFirebase: jest.fn(),
 }));
-jest.mock('../../navigation', () => ({ pushDialog: jest.fn(), popTop: jest.fn() }));
 jest.mock('../os', () => ({ currentOS: jest.fn(), isIOS: jest.fn(() => false) }));
 
 const hosted = usesHostedFirebase as jest.Mock;
 const os = currentOS as jest.Mock;
-const dialog = pushDialog as jest.Mock;
+const dialog = jest.fn();
+const popTop = jest.fn();
 const service = {
   signInWithCredential: jest.fn(async () => ({ user: { uid: 'u-farid' }, isNewUser: false })),
   signInWithPopup: jest.fn(async () => ({ user: { uid: 'g-1' }, isNewUser: false })),
@@ -38,6 +38,7 @@ const fakeFetch = (async () => ({ ok: true, json: async () => users })) as unkno
 
 beforeEach(() => {
   jest.clearAllMocks();
+  setDialogHost({ show: dialog, closeTop: popTop });
   hosted.mockReturnValue(false);
   os.mockReturnValue('web');
 });

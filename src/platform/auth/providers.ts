@@ -1,6 +1,6 @@
 import React from 'react';
 import { usesHostedFirebase } from '../../config';
-import { pushDialog } from '../../navigation';
+import { showDialog } from '../dialogHost';
 import { currentOS, isIOS } from '../os';
 import { ProviderUnavailableError, SignInCancelledError } from './errors';
 import { createPhoneProviders, type PhoneProviders } from './phoneProviders';
@@ -42,7 +42,7 @@ export async function signInThroughProvider(
 /** Shows the sample users of the local back end; closing the dialog without a choice cancels. */
 export async function chooseSampleUser(provider: ProviderId): Promise<SampleChoice> {
   let chosen: SampleChoice | null = null;
-  await pushDialog(
+  await showDialog(
     () =>
       React.createElement(SampleUserChooser, {
         provider,

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../config';
-import { popTop } from '../../navigation';
+import { closeTopDialog } from '../dialogHost';
 import type { ProviderId } from './types';
 
 export interface SampleUser {
@@ -65,7 +65,7 @@ export function SampleUserChooser({
 
   const choose = (uid: string | null) => {
     onChoose({ uid });
-    popTop();
+    closeTopDialog();
   };
 
   return (
@@ -95,7 +95,7 @@ export function SampleUserChooser({
           </Pressable>
         </>
       )}
-      <Pressable accessibilityRole="button" style={styles.cancel} onPress={popTop}>
+      <Pressable accessibilityRole="button" style={styles.cancel} onPress={closeTopDialog}>
         <Text style={styles.cancelText}>Cancel</Text>
       </Pressable>
     </View>
