@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scaledDuration, setAnimationTimeFactor } from '../animation';
-import { Colors, cssColor, currentThemeData, StoreKeys } from '../constants';
-import { AppTheme, Language } from '../enum';
+import { StoreKeys } from '../constants';
+import { Language } from '../enum';
 import globals from '../globals';
 import { getAdUnitId } from '../methods/generalMethods';
 import { pushScreen, pushScreenDialog } from '../navigation';
@@ -21,10 +21,10 @@ import { loadInterstitialAd, type LoadedAd } from '../platform/ads';
 import { getDb } from '../platform/documentDb';
 import { getKeyValueStore } from '../platform/keyValueStore';
 import { requestTrackingAuthorization } from '../platform/tracking';
-import { useLiveDoc } from '../queries';
+import { useDailyLogin, useLiveDoc, useStillShown } from '../queries';
+import { useTheme } from '../theme';
 import type { GadgetRecord } from '../services/contentRecords';
 import { QuorvaleAPI } from '../services/quorvaleApi';
-import { UserAppAPI } from '../services/userAppApi';
 import { getTranslatedString } from '../translation';
 import { wait } from '../utils';
 import { AppBar } from '../widgets/appBar';
@@ -85,16 +85,24 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function Home() {
   // Every build of the home screen slows the app's own animations down.
   setAnimationTimeFactor(1.5);
-  const theme = currentThemeData();
-  const dark = globals.appTheme === AppTheme.DARK;
+  const c = useTheme();
+  const dark = c.isDark;
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [tabs] = useState(() => homeTabs(globals.selectedLanguage));
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
-  // One callback for the notice's life, so a redraw of the home screen does not restart its timer.
-  const closeNotice = useCallback(() => setNotice(null), []);
-  const alive = useRef(true);
+  // Asked when the home screen shows and when the app comes back to the front.
+  const daily = useDailyLogin(globals.loginUser?.uid);
+  const dailyReply = daily.data;
+  const [closedReply, setClosedReply] = useState<unknown>(null);
+  const notice =
+    dailyReply?.isEarnTicket === true && dailyReply !== closedReply
+      ? getTranslatedString('flushbar_dailyTicket')
+      : null;
+  // One callback per reply, so a redraw of the home screen does not restart the notice's timer.
+  const closeNotice = useCallback(() => setClosedReply(dailyReply), [dailyReply]);
+  // The start's steps and the ad do nothing once this home screen went.
+  const shown = useStillShown();
   const interstitial = useRef<LoadedAd | null>(null);
 
   const handleNotificationLink = useCallback(async (): Promise<void> => {
@@ -107,11 +115,11 @@ export function Home() {
     }
     const snapshot = await getDb().doc(`giveaway/${id}`).get();
     // A home screen that went mid-load leaves the target (or a newer one) to the next.
-    if (!alive.current) return;
+    if (!shown()) return;
     if (globals.notifiedGiveawayId === id) globals.notifiedGiveawayId = null;
     if (!snapshot.exists) return;
     void pushScreen('GiveawayDetail', { giveawayDoc: snapshot });
-  }, []);
+  }, [shown]);
 
   const handleWebLink = useCallback(async (): Promise<void> => {
     const id1 = globals.dlComparePhone1;
@@ -121,7 +129,7 @@ export function Home() {
     const phone1: unknown = await api.getArticle(id1);
     const phone2: unknown = await api.getArticle(id2);
     // As for the giveaway: only the home screen still shown takes the pair it read.
-    if (!alive.current) return;
+    if (!shown()) return;
     if (globals.dlComparePhone1 === id1 && globals.dlComparePhone2 === id2) {
       globals.dlComparePhone1 = null;
       globals.dlComparePhone2 = null;
@@ -135,22 +143,14 @@ export function Home() {
       phone1: phone1 as GadgetRecord,
       phone2: phone2 as GadgetRecord,
     });
-  }, []);
-
-  const dailyLogin = useCallback(async (): Promise<void> => {
-    const user = globals.loginUser;
-    if (!user) return;
-    const reply = await new UserAppAPI().dailyLogin(user.uid);
-    if (reply?.isEarnTicket === true && alive.current)
-      setNotice(getTranslatedString('flushbar_dailyTicket'));
-  }, []);
+  }, [shown]);
 
   const showAds = useCallback(async (): Promise<void> => {
     const store = await getKeyValueStore();
     const due = isAdDue(store.getInt(StoreKeys.lastAdTS) ?? 0, Date.now());
     loadInterstitialAd(getAdUnitId(), {
       onAdLoaded(ad) {
-        if (!due || !alive.current) return;
+        if (!due || !shown()) return;
         void store.setInt(StoreKeys.lastAdTS, Date.now()).catch(() => undefined);
         interstitial.current = ad;
         void ad.show();
@@ -159,43 +159,44 @@ export function Home() {
         console.log(`Failed to Load Interstitial Ad: ${error.message}`);
       },
     });
-  }, []);
+  }, [shown]);
 
   const promptLogin = useCallback(async (): Promise<void> => {
     if (globals.loginUser) return;
     await wait();
-    if (!alive.current) return;
+    if (!shown()) return;
     void pushScreenDialog('Login', { isPrompt: true }, true);
-  }, []);
+  }, [shown]);
 
   useEffect(() => {
-    alive.current = true;
     const quietly = (name: string, p: Promise<void>) =>
       void p.catch((e: unknown) =>
         console.log(`${name} failed: ${e instanceof Error ? e.message : String(e)}`),
       );
-    let last: AppStateStatus = AppState.currentState;
-    const sub = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') {
-        console.log('On Resume');
-        quietly('Daily login', dailyLogin());
-        quietly('Interstitial ad', showAds());
-      }
-      last = next;
-    });
     // Taken before the handlers run: a refused giveaway id is cleared at once, yet was still a pending target.
     const nothingPending = globals.notifiedGiveawayId === null && globals.dlComparePhone1 === null;
     quietly('Pending giveaway', handleNotificationLink());
     quietly('Pending comparison', handleWebLink());
-    quietly('Daily login', dailyLogin());
     quietly('Interstitial ad', showAds());
     if (nothingPending) quietly('Sign-in prompt', promptLogin());
     void requestTrackingAuthorization().catch(() => undefined);
-    return () => {
-      alive.current = false;
-      sub.remove();
-    };
-  }, [dailyLogin, handleNotificationLink, handleWebLink, promptLogin, showAds]);
+  }, [handleNotificationLink, handleWebLink, promptLogin, showAds]);
+
+  const refreshDaily = daily.refresh;
+  useEffect(() => {
+    let last: AppStateStatus = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') {
+        console.log('On Resume');
+        void refreshDaily();
+        void showAds().catch((e: unknown) =>
+          console.log(`Interstitial ad failed: ${e instanceof Error ? e.message : String(e)}`),
+        );
+      }
+      last = next;
+    });
+    return () => sub.remove();
+  }, [refreshDaily, showAds]);
 
   useEffect(() => {
     if (!drawerOpen) return;
@@ -208,13 +209,13 @@ export function Home() {
 
   const tab = tabs[currentIndex];
   const Page = tab.page;
-  const iconColor = dark ? 'white' : cssColor(globals.themeColor);
+  const iconColor = c.homeBarIcon;
   const context: HomeContext = { closeDrawer: () => setDrawerOpen(false) };
 
   return (
-    <View style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackground) }]}>
+    <View style={[styles.page, { backgroundColor: c.page }]}>
       <AppBar
-        backgroundColor={dark ? Colors.black : Colors.white}
+        backgroundColor={c.homeBar}
         leading={
           <Pressable
             accessibilityRole="button"
@@ -248,12 +249,16 @@ export function Home() {
         accessibilityRole="tablist"
         style={[
           styles.bottomBar,
-          { paddingBottom: insets.bottom, backgroundColor: dark ? '#424242' : 'white' },
+          {
+            paddingBottom: insets.bottom,
+            backgroundColor: c.surface,
+            borderTopColor: c.tabBarBorder,
+          },
         ]}
       >
         {tabs.map((t, i) => {
           const selected = i === currentIndex;
-          const color = selected ? cssColor(globals.themeColor) : dark ? '#BDBDBD' : '#757575';
+          const color = selected ? c.accent : c.textSecondary;
           return (
             <Pressable
               key={t.label}
@@ -301,13 +306,13 @@ function wAction(action: TabAction, color: string): React.ReactNode {
 function TicketBalance({ uid }: { uid: string }) {
   const account = useLiveDoc(`loginInfo/${uid}`);
   const ticket = account.data?.ticket;
+  const c = useTheme();
   return (
     <View style={styles.ticket}>
-      <Text style={styles.ticketLabel}>{getTranslatedString('profile_ticket')}</Text>
-      <Text
-        testID="ticket-balance"
-        style={[styles.ticketValue, { color: cssColor(globals.themeColor) }]}
-      >
+      <Text style={[styles.ticketLabel, { color: c.textHint }]}>
+        {getTranslatedString('profile_ticket')}
+      </Text>
+      <Text testID="ticket-balance" style={[styles.ticketValue, { color: c.accent }]}>
         {ticketText(ticket)}
       </Text>
     </View>
@@ -316,6 +321,7 @@ function TicketBalance({ uid }: { uid: string }) {
 
 /** A transient notice at the foot of the screen, shown for two seconds. */
 function NoticeBar({ text, onDone }: { text: string; onDone: () => void }) {
+  const c = useTheme();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = (to: number) =>
@@ -329,8 +335,11 @@ function NoticeBar({ text, onDone }: { text: string; onDone: () => void }) {
     return () => clearTimeout(t);
   }, [opacity, onDone]);
   return (
-    <Animated.View accessibilityLiveRegion="polite" style={[styles.notice, { opacity }]}>
-      <Text style={styles.noticeText}>{text}</Text>
+    <Animated.View
+      accessibilityLiveRegion="polite"
+      style={[styles.notice, { opacity, backgroundColor: c.notice }]}
+    >
+      <Text style={[styles.noticeText, { color: c.noticeText }]}>{text}</Text>
     </Animated.View>
   );
 }
@@ -345,6 +354,7 @@ function SideMenuPanel({
   onClose: () => void;
   children: React.ReactNode;
 }) {
+  const c = useTheme();
   const [progress] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(open);
   const [wasOpen, setWasOpen] = useState(open);
@@ -371,7 +381,9 @@ function SideMenuPanel({
   });
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: c.scrim, opacity: progress }]}
+      >
         <Pressable
           accessibilityLabel="Close navigation menu"
           style={StyleSheet.absoluteFill}
@@ -383,7 +395,7 @@ function SideMenuPanel({
         style={[
           styles.drawer,
           {
-            backgroundColor: globals.appTheme === AppTheme.DARK ? '#424242' : 'white',
+            backgroundColor: c.surface,
             transform: [{ translateX }],
           },
         ]}
@@ -404,7 +416,6 @@ const styles = StyleSheet.create({
   bottomBar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
     elevation: 8,
   },
   tabItem: {
@@ -418,19 +429,17 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 12, marginTop: 2 },
   tabLabelSelected: { fontSize: 14 },
   ticket: { width: 55, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 8 },
-  ticketLabel: { fontSize: 9, color: '#9E9E9E' },
+  ticketLabel: { fontSize: 9 },
   ticketValue: { fontSize: 18 },
   notice: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#303030',
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  noticeText: { color: 'white', fontSize: 14 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  noticeText: { fontSize: 14 },
   drawer: {
     position: 'absolute',
     top: 0,

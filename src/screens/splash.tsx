@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { settings } from '../config';
-import { cssColor, currentThemeData, StoreKeys } from '../constants';
+import { StoreKeys } from '../constants';
 import { AppTheme, Language, languageFromCode, Region } from '../enum';
 import globals from '../globals';
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
@@ -18,6 +18,8 @@ import { NotificationService } from '../services/notification';
 import { syncPref } from '../services/preferenceSync';
 import { QuorvaleAPI } from '../services/quorvaleApi';
 import { Version } from '../services/version';
+import { useStillShown } from '../queries';
+import { useTheme } from '../theme';
 import { getTranslatedString } from '../translation';
 import { showLoadingDialog } from '../utils';
 import { DialogButton, DialogCard, DialogText } from '../widgets/dialogCard';
@@ -108,7 +110,7 @@ interface SplashServices {
 /** The start sequence: every step waits for the one before unless marked otherwise. */
 /** The splash page as its sequence sees it: whether it is still there, and how it leaves. */
 interface SplashPage {
-  alive: boolean;
+  shown(): boolean;
   /** Replaces this page itself (not whatever lies on top of it) with the home screen. */
   openHome(): void;
 }
@@ -143,7 +145,7 @@ async function initUser(services: SplashServices, page: SplashPage): Promise<voi
     }
   }
   // A restart discarded this page: the new splash page runs its own sequence.
-  if (!page.alive) return;
+  if (!page.shown()) return;
   void syncPref().catch((e: unknown) => console.log(`Preference sync failed: ${String(e)}`));
   const store = await step('Opening the settings store', () => getKeyValueStore());
   writeNotificationDefaults(store);
@@ -152,7 +154,7 @@ async function initUser(services: SplashServices, page: SplashPage): Promise<voi
     .catch((e: unknown) => console.log(`Push permission failed: ${String(e)}`));
   handOver(messaging.subscribeToTopic('type.QUORVALE'));
   syncTopics(store, messaging, new NotificationService());
-  if (!page.alive) return;
+  if (!page.shown()) return;
   if (!store.containsKey(StoreKeys.language)) {
     void pushDialog(() => <FirstRunDialog page={page} />, false);
     return;
@@ -173,7 +175,7 @@ async function start(services: SplashServices, page: SplashPage): Promise<string
     // A version that cannot be compared must not lock every user out: go on as the latest.
     console.log(`Version check gave no answer: ${String(e)}`);
   }
-  if (!page.alive) return null;
+  if (!page.shown()) return null;
   if (!latest) {
     void pushDialog(
       () => <UpdateDialog storeAndroid={services.storeAndroid} storeIos={services.storeIos} />,
@@ -193,7 +195,7 @@ async function start(services: SplashServices, page: SplashPage): Promise<string
 /** The first page of every start: checks the version, loads the process-wide values, opens home. */
 export function SplashScreen() {
   const { width } = useWindowDimensions();
-  const theme = currentThemeData();
+  const c = useTheme();
   const [services] = useState<SplashServices>(() => ({
     auth: new Auth(),
     version: new Version(),
@@ -204,8 +206,9 @@ export function SplashScreen() {
   }));
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const routeKey = useRoute().key;
+  const shown = useStillShown();
   const pageRef = useRef<SplashPage>({
-    alive: true,
+    shown,
     // A dialog shown over the splash page (a sign-in's greeting) stays on top of the new home screen.
     openHome: () =>
       navigation.dispatch({
@@ -219,17 +222,12 @@ export function SplashScreen() {
   const run = useCallback(() => {
     const page = pageRef.current;
     void start(services, page).then((failed) => {
-      if (failed !== null && page.alive) setFailure(failed);
+      if (failed !== null && page.shown()) setFailure(failed);
     });
   }, [services]);
 
   useEffect(() => {
-    const page = pageRef.current;
-    page.alive = true;
     run();
-    return () => {
-      page.alive = false;
-    };
   }, [run]);
 
   const logo =
@@ -237,7 +235,7 @@ export function SplashScreen() {
       ? require('../../assets/images/logo-quorvaleBW.png')
       : require('../../assets/images/logo-quorvale.png');
   return (
-    <View style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackground) }]}>
+    <View style={[styles.page, { backgroundColor: c.page }]}>
       <Image
         testID="splash-logo"
         accessibilityLabel="QuorVale"
@@ -247,7 +245,7 @@ export function SplashScreen() {
       />
       {failure ? (
         <View style={styles.failure}>
-          <Text style={[styles.failureText, { color: cssColor(theme.textColor) }]}>
+          <Text style={[styles.failureText, { color: c.text }]}>
             {`${failure} failed. Check your connection and try again.`}
           </Text>
           <Pressable
@@ -256,9 +254,9 @@ export function SplashScreen() {
               setFailure(null);
               run();
             }}
-            style={[styles.retry, { backgroundColor: cssColor(globals.themeColor) }]}
+            style={[styles.retry, { backgroundColor: c.accent }]}
           >
-            <Text style={styles.retryText}>Retry</Text>
+            <Text style={[styles.retryText, { color: c.onAccent }]}>Retry</Text>
           </Pressable>
         </View>
       ) : null}
@@ -302,7 +300,7 @@ async function actChooseEdition(language: Language, code: 'EN' | 'CN' | 'BM', pa
     // The choice is stored on the phone; the record catches up at the next start.
     console.log(`Preference sync failed: ${String(e)}`);
   }
-  if (!page.alive) return;
+  if (!page.shown()) return;
   popTop();
   popTop();
   page.openHome();
@@ -310,6 +308,7 @@ async function actChooseEdition(language: Language, code: 'EN' | 'CN' | 'BM', pa
 
 /** The first start's question: which edition. */
 function FirstRunDialog({ page }: { page: SplashPage }) {
+  const c = useTheme();
   const chosen = useRef(false);
   const choose = (language: Language, code: 'EN' | 'CN' | 'BM') => {
     if (chosen.current) return;
@@ -327,7 +326,9 @@ function FirstRunDialog({ page }: { page: SplashPage }) {
           style={styles.edition}
         />
       ))}
-      <Text style={styles.note}>This can be changed under side menu later.</Text>
+      <Text style={[styles.note, { color: c.textSecondary }]}>
+        This can be changed under side menu later.
+      </Text>
     </DialogCard>
   );
 }
@@ -337,8 +338,8 @@ const styles = StyleSheet.create({
   failure: { marginTop: 32, alignItems: 'center', paddingHorizontal: 32 },
   failureText: { fontSize: 15, textAlign: 'center' },
   retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
-  retryText: { color: 'white', fontWeight: '600', fontSize: 16 },
+  retryText: { fontWeight: '600', fontSize: 16 },
   download: { marginTop: 20, alignSelf: 'center' },
   edition: { marginBottom: 10 },
-  note: { fontSize: 11, textAlign: 'center', marginTop: 6, color: '#757575' },
+  note: { fontSize: 11, textAlign: 'center', marginTop: 6 },
 });

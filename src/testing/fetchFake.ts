@@ -23,8 +23,8 @@ export interface SentRequest {
   headers: Record<string, string>;
   /** The body as text, or undefined when none was sent. */
   body: string | undefined;
-  /** The body read as JSON (undefined when it is none or not JSON). */
-  json: unknown;
+  /** The body read as JSON (undefined when it is none or not JSON); not enumerable. */
+  readonly json: unknown;
 }
 
 export interface RawReply {
@@ -135,13 +135,14 @@ export function fakeFetch(): FetchFake {
     } catch {
       json = undefined;
     }
-    const request: SentRequest = {
+    const request = {
       url,
       method: (init?.method ?? 'GET').toUpperCase(),
       headers: headersOf(init),
       body,
-      json,
-    };
+    } as SentRequest;
+    // Not enumerable: a test that compares whole requests compares what was sent.
+    Object.defineProperty(request, 'json', { value: json, enumerable: false });
     sent.push(request);
     const rule = [...rules].reverse().find((r) => matches(r, request));
     if (!rule) throw new Error(`No fake reply for ${request.method} ${url}`);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { cssColor, currentThemeData } from '../constants';
+import { cssColor, useTheme } from '../theme';
 import { navigationRef, popTop } from '../navigation';
 
 export interface AppBarProps {
@@ -9,15 +9,21 @@ export interface AppBarProps {
   /** Drawn at the left; by default a back button when there is a page below. */
   leading?: React.ReactNode;
   actions?: React.ReactNode;
-  /** Background colour as ARGB; by default the theme's app bar colour. */
-  backgroundColor?: number;
+  /** Background colour (a palette token); by default the theme's app bar colour. */
+  backgroundColor?: string | number;
   /** False draws the bar flat, without its shadow. */
   shadow?: boolean;
 }
 
 /** The app bar of the theme: accent (light) or black (dark), white icons and a 21 pt title. */
 export function AppBar({ title, leading, actions, backgroundColor, shadow = true }: AppBarProps) {
-  const theme = currentThemeData();
+  const c = useTheme();
+  const background =
+    backgroundColor === undefined
+      ? c.appBar
+      : typeof backgroundColor === 'number'
+        ? cssColor(backgroundColor)
+        : backgroundColor;
   const insets = useSafeAreaInsets();
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
   const lead =
@@ -30,7 +36,7 @@ export function AppBar({ title, leading, actions, backgroundColor, shadow = true
         onPress={popTop}
         style={styles.icon}
       >
-        <Text style={styles.iconText}>{'\u2190'}</Text>
+        <Text style={[styles.iconText, { color: c.appBarText }]}>{'\u2190'}</Text>
       </Pressable>
     ) : null;
   return (
@@ -41,7 +47,7 @@ export function AppBar({ title, leading, actions, backgroundColor, shadow = true
         shadow ? null : styles.flat,
         {
           paddingTop: insets.top,
-          backgroundColor: cssColor(backgroundColor ?? theme.appBarBackground),
+          backgroundColor: background,
         },
       ]}
     >
@@ -49,10 +55,7 @@ export function AppBar({ title, leading, actions, backgroundColor, shadow = true
         {lead}
         <View style={styles.title}>
           {typeof title === 'string' ? (
-            <Text
-              numberOfLines={1}
-              style={[styles.titleText, { color: cssColor(theme.appBarTitle.color) }]}
-            >
+            <Text numberOfLines={1} style={[styles.titleText, { color: c.appBarText }]}>
               {title}
             </Text>
           ) : (
@@ -70,7 +73,7 @@ const styles = StyleSheet.create({
   flat: { elevation: 0 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  iconText: { color: 'white', fontSize: 22 },
+  iconText: { fontSize: 22 },
   title: { flex: 1, paddingHorizontal: 12 },
   titleText: { fontSize: 21, fontWeight: '600' },
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -1,10 +1,9 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Colors, cssColor } from '../constants';
 import { parseDecimal } from '../format';
-import globals from '../globals';
-import { RetailAPI } from '../services/retailApi';
+import { useProductVouchers } from '../queries';
+import { currentPalette, useTheme } from '../theme';
 
 /** Space around or inside a box: one value for every side, or per side. */
 export type EdgeInsets =
@@ -45,7 +44,8 @@ export function wCategoryButton(
   label: string,
   options: { height?: number } = {},
 ): React.ReactElement {
-  const accent = cssColor(globals.themeColor);
+  const c = currentPalette();
+  const accent = c.accent;
   return (
     <Pressable
       accessibilityRole="button"
@@ -64,7 +64,7 @@ export function wCategoryButton(
           styles.categoryLabel,
           selected
             ? { color: accent, fontWeight: '600' }
-            : { color: cssColor(Colors.grey500), fontWeight: '400' },
+            : { color: c.textHint, fontWeight: '400' },
         ]}
       >
         {label}
@@ -76,7 +76,7 @@ export function wCategoryButton(
 /** The small product picture of a list row, fitted whole into a white box. */
 export function wGadgetProductImage(url: string): React.ReactElement {
   return (
-    <View style={styles.productBox}>
+    <View style={[styles.productBox, { backgroundColor: currentPalette().pictureBox }]}>
       <Image
         source={{ uri: url }}
         style={styles.productImage}
@@ -97,31 +97,14 @@ export function voucherBadgeText(highestDiscount: unknown): string | null {
 }
 
 function VoucherBadge({ branchId, productId }: { branchId: string; productId: string }) {
-  // The answer belongs to the ids it was asked for; a badge drawn for other ids shows nothing
-  // until its own answer comes.
-  const key = `${branchId}\u0000${productId}`;
-  const [answer, setAnswer] = useState<{ key: string; text: string | null } | null>(null);
-  useEffect(() => {
-    let current = true;
-    new RetailAPI().getProductVouchers(branchId, productId).then(
-      (reply) => {
-        if (current)
-          setAnswer({ key, text: reply ? voucherBadgeText(reply.highestDiscount) : null });
-      },
-      (e: unknown) => {
-        if (current) setAnswer({ key, text: null });
-        console.log(`Vouchers failed: ${e instanceof Error ? e.message : String(e)}`);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [branchId, productId, key]);
-  const text = answer?.key === key ? answer.text : null;
+  const c = useTheme();
+  // Asked by the badge's own ids: a badge drawn for other ids shows nothing until its answer.
+  const vouchers = useProductVouchers(branchId, productId);
+  const text = vouchers.data ? voucherBadgeText(vouchers.data.highestDiscount) : null;
   if (text === null) return null;
   return (
-    <View style={styles.voucher}>
-      <Text style={styles.voucherText}>{text}</Text>
+    <View style={[styles.voucher, { borderColor: c.voucher }]}>
+      <Text style={[styles.voucherText, { color: c.voucher }]}>{text}</Text>
     </View>
   );
 }
@@ -130,8 +113,6 @@ function VoucherBadge({ branchId, productId }: { branchId: string; productId: st
 export function wVoucher(branchId: string, productId: string): React.ReactElement {
   return <VoucherBadge branchId={branchId} productId={productId} />;
 }
-
-const VOUCHER_GREEN = '#81c784';
 
 const styles = StyleSheet.create({
   category: {
@@ -145,7 +126,6 @@ const styles = StyleSheet.create({
     width: 55,
     height: 70,
     borderRadius: 5,
-    backgroundColor: '#ffffff',
     marginHorizontal: 5,
     paddingVertical: 2,
     overflow: 'hidden',
@@ -154,9 +134,8 @@ const styles = StyleSheet.create({
   voucher: {
     alignSelf: 'flex-start',
     borderWidth: 1,
-    borderColor: VOUCHER_GREEN,
     paddingHorizontal: 6,
     paddingVertical: 3,
   },
-  voucherText: { color: VOUCHER_GREEN, fontSize: 10 },
+  voucherText: { fontSize: 10 },
 });

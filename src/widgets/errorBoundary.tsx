@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { currentPalette } from '../theme';
 
 interface Props {
   children: React.ReactNode;
@@ -21,12 +22,20 @@ export class ErrorBoundary extends React.Component<Props, { error: Error | null 
 
   render() {
     if (!this.state.error) return this.props.children;
+    // A plain page in both themes: whatever failed may have been the theme's own parts.
+    const c = currentPalette();
     return (
-      <View style={styles.box}>
-        <Text style={styles.text}>Something went wrong on this page.</Text>
+      <View style={[styles.box, { backgroundColor: c.errorPage }]}>
+        <Text style={[styles.text, { color: c.errorText }]}>
+          Something went wrong on this page.
+        </Text>
         {this.props.onBack ? (
-          <Pressable accessibilityRole="button" onPress={this.props.onBack} style={styles.button}>
-            <Text style={styles.buttonText}>Go back</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={this.props.onBack}
+            style={[styles.button, { backgroundColor: c.accent }]}
+          >
+            <Text style={[styles.buttonText, { color: c.onAccent }]}>Go back</Text>
           </Pressable>
         ) : null}
       </View>
@@ -40,15 +49,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'white',
   },
-  text: { fontSize: 16, textAlign: 'center', color: '#333' },
+  text: { fontSize: 16, textAlign: 'center' },
   button: {
     marginTop: 16,
-    backgroundColor: '#FF9800',
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 4,
   },
-  buttonText: { color: 'white', fontWeight: '600' },
+  buttonText: { fontWeight: '600' },
 });

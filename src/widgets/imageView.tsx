@@ -1,7 +1,7 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Colors } from '../constants';
+import { useTheme } from '../theme';
 import { AppBar } from './appBar';
 import { ZoomablePicture } from './zoomablePicture';
 
@@ -17,6 +17,7 @@ export {
 
 export function ImageView({ imageUrl }: { imageUrl: string }) {
   // The link is taken once, when the page is first shown.
+  const c = useTheme();
   const [url] = useState(imageUrl);
   const [page, setPage] = useState<Size | null>(null);
   const [picture, setPicture] = useState<Size | null>(null);
@@ -29,8 +30,8 @@ export function ImageView({ imageUrl }: { imageUrl: string }) {
     setPicture({ width: e.source.width, height: e.source.height });
 
   return (
-    <View style={styles.page}>
-      <AppBar backgroundColor={Colors.black} shadow={false} />
+    <View style={[styles.page, { backgroundColor: c.pictureBackdrop }]}>
+      <AppBar backgroundColor={c.pictureBackdrop} shadow={false} />
       <View style={styles.body} onLayout={onLayout} testID="image-view-body">
         {Platform.OS === 'web' || !page || !picture ? (
           <Image
@@ -50,6 +51,6 @@ export function ImageView({ imageUrl }: { imageUrl: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
 });

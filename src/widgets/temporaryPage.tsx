@@ -1,16 +1,16 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { cssColor, currentThemeData } from '../constants';
+import { useTheme } from '../theme';
 import { AppBar } from './appBar';
 
 /** A plain page that stands where a screen of a later feature will go. */
 export function TemporaryPage({ name, showAppBar = true }: { name: string; showAppBar?: boolean }) {
-  const theme = currentThemeData();
+  const c = useTheme();
   return (
-    <View style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackground) }]}>
+    <View style={[styles.page, { backgroundColor: c.page }]}>
       {showAppBar ? <AppBar title={name} /> : null}
       <View style={styles.body}>
-        <Text style={{ color: cssColor(theme.textColor), fontSize: 18 }}>{name}</Text>
+        <Text style={[styles.name, { color: c.text }]}>{name}</Text>
       </View>
     </View>
   );
@@ -19,4 +19,5 @@ export function TemporaryPage({ name, showAppBar = true }: { name: string; showA
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 18 },
 });

@@ -5,8 +5,9 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '../../enum';
-import globals, { resetGlobalsForTests } from '../../globals';
+import globals from '../../globals';
 import { RetailAPI } from '../../services/retailApi';
+import { renderPart } from '../../testing';
 import { voucherBadgeText, wCategoryButton, wGadgetProductImage, wVoucher } from '../commonWidget';
 import {
   clampPixelScale,
@@ -40,7 +41,6 @@ const inPage = (el: React.ReactElement) => (
 );
 
 beforeEach(() => {
-  resetGlobalsForTests();
   jest.clearAllMocks();
 });
 
@@ -143,7 +143,7 @@ describe('wVoucher', () => {
 
   it('asks for the vouchers of the branch and product and shows the badge', async () => {
     vouchers.mockResolvedValue({ highestDiscount: 15, voucherList: [] });
-    render(<View>{wVoucher('b1', 'p9')}</View>);
+    renderPart(<View>{wVoucher('b1', 'p9')}</View>);
     expect(await screen.findByText('RM15 OFF')).toBeTruthy();
     expect(RetailAPI).toHaveBeenCalledTimes(1);
     expect(vouchers).toHaveBeenCalledWith('b1', 'p9');
@@ -159,17 +159,17 @@ describe('wVoucher', () => {
   ])('shows nothing after %s', async (_name, arrange) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     arrange();
-    const { toJSON } = render(<View testID="row">{wVoucher('b1', 'p9')}</View>);
+    renderPart(<View testID="row">{wVoucher('b1', 'p9')}</View>);
     await waitFor(() => expect(vouchers).toHaveBeenCalled());
     await act(async () => undefined);
-    expect((toJSON() as { children: unknown }).children).toBeNull();
+    expect(screen.getByTestId('row')).toBeEmptyElement();
     jest.restoreAllMocks();
   });
 
   it('shows nothing while the reply is pending', () => {
     vouchers.mockReturnValue(new Promise(() => undefined));
-    const { toJSON } = render(<View>{wVoucher('b1', 'p9')}</View>);
-    expect((toJSON() as { children: unknown }).children).toBeNull();
+    renderPart(<View testID="row">{wVoucher('b1', 'p9')}</View>);
+    expect(screen.getByTestId('row')).toBeEmptyElement();
   });
 });
 
