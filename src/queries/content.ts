@@ -59,6 +59,29 @@ export function useArticles(
   );
 }
 
+/**
+ * A list of the gadgets tab ("/get_articles_dev" with a gadget category kind), asked anew at each
+ * of the tab's list loads: `load` numbers them, so the same choices made again ask again.
+ */
+export function useGadgetList(
+  type: string,
+  category: string,
+  filters: ArticleFilters,
+  load: number,
+  options: SectionOptions = {},
+): Section<Answer<'getArticles'>> {
+  const f = {
+    filterKeyword: filters.filterKeyword ?? null,
+    filterPriceRange: filters.filterPriceRange ?? null,
+    filterStatus: filters.filterStatus ?? null,
+  };
+  return useSection(
+    ['content', 'gadgetList', type, category, f, load],
+    () => new QuorvaleAPI().getArticles(type, category, f),
+    options,
+  );
+}
+
 export function useVideoArticles(
   options: SectionOptions = {},
 ): Section<Answer<'getVideoArticles'>> {

@@ -7,6 +7,12 @@ export interface SearchPhoneProps {
   compareWith?: GadgetRecord | null;
   /** A top-level category id ("10", "37", "92", "119"), or none. */
   cateId?: string | null;
+  /**
+   * The picker's answer: called with the chosen gadget's full record just before the picker
+   * closes itself; never called when the user leaves with the back action. The opener awaits
+   * the page's closing and then reads what it was handed.
+   */
+  onChosen?: (record: GadgetRecord) => void;
 }
 
 /** The gadget picker of the comparison. */
