@@ -2,6 +2,7 @@
 import { createBackend, type Backend } from '../../../backend/src/server';
 import { nodeFetch } from '../../../backend/testing/nodeFetch';
 import { describeDocumentDb, deliveries } from './behaviour';
+import { openChannelViews } from '../../../backend/src/liveChannel';
 import { HttpDocumentDb, parseEventText, type EventSourceConstructor } from './http';
 import type { DocSnapshot } from './types';
 
@@ -68,22 +69,61 @@ describe('HttpDocumentDb', () => {
         this.closed = true;
       }
     }
+    const posted: { url: string; body: Record<string, unknown> }[] = [];
+    const fetchFake = (async (url: string, init?: RequestInit) => {
+      posted.push({ url, body: JSON.parse(String(init?.body)) });
+      return new Response('{"ok":true}', { status: 200 });
+    }) as unknown as typeof fetch;
     const db = new HttpDocumentDb('http://127.0.0.1:1234/', {
       EventSource: FakeSource as unknown as EventSourceConstructor,
+      fetch: fetchFake,
     });
     const seen = deliveries<DocSnapshot>();
     const stop = db.doc('giveaway/g 1').onSnapshot(seen.push);
-    expect(opened[0].url).toBe('http://127.0.0.1:1234/db/listen/doc?path=giveaway%2Fg%201');
-    const snapshot = '{"exists":true,"data":{"at":{"$timestamp":5000}}}';
-    opened[0].emit('snapshot', snapshot);
-    // A reconnect repeats the current state; it is not delivered twice.
-    opened[0].emit('snapshot', snapshot);
-    opened[0].emit('snapshot', '{"exists":false,"data":null}');
+    expect(opened).toHaveLength(1);
+    expect(opened[0].url).toMatch(/^http:\/\/127\.0\.0\.1:1234\/db\/live\?channel=[A-Za-z0-9]+$/);
+    opened[0].emit('ready', '{}');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted).toEqual([
+      {
+        url: 'http://127.0.0.1:1234/db/live/watch',
+        body: { channel: expect.any(String), id: 'v1', doc: 'giveaway/g 1' },
+      },
+    ]);
+    const snapshot = (reply: string) => `{"id":"v1","reply":${reply}}`;
+    opened[0].emit('snapshot', snapshot('{"exists":true,"data":{"at":{"$timestamp":5000}}}'));
+    // A reopened stream repeats the current state; it is not delivered twice.
+    opened[0].emit('snapshot', snapshot('{"exists":true,"data":{"at":{"$timestamp":5000}}}'));
+    opened[0].emit('snapshot', snapshot('{"exists":false,"data":null}'));
     expect((await seen.next()).data()!.at).toEqual(expect.objectContaining({ seconds: 5 }));
     expect((await seen.next()).exists).toBe(false);
     expect(seen.all).toHaveLength(2);
+    // A second view goes on the same stream.
+    const stopOther = db.collection('c').onSnapshot(() => {});
+    expect(opened).toHaveLength(1);
     stop();
+    expect(opened[0].closed).toBe(false);
+    stopOther();
     expect(opened[0].closed).toBe(true);
+  });
+
+  it('carries many live views on one stream, and the back end ends them when it closes', async () => {
+    const db = new HttpDocumentDb(backend.url, { fetch: nodeFetch() });
+    const seen = Array.from({ length: 12 }, () => deliveries<unknown>());
+    const stops = seen.map((s, i) =>
+      db
+        .collection('many')
+        .where('n', '==', i)
+        .onSnapshot((snap) => s.push(snap.size)),
+    );
+    for (const s of seen) expect(await s.next()).toBe(0);
+    expect(openChannelViews(backend.ctx)).toBe(12);
+    await backend.ctx.db.collection('many').add({ n: 3 });
+    expect(await seen[3].next()).toBe(1);
+    for (const stop of stops) stop();
+    for (let i = 0; i < 50 && openChannelViews(backend.ctx) > 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(openChannelViews(backend.ctx)).toBe(0);
   });
 
   it('ends a live view with an error when the back end refuses it', async () => {

@@ -1,6 +1,7 @@
 // The document database of the local back end, over HTTP (see backend/README.md). Live views come
-// as server-sent events: through EventSource where the platform has it, else by reading the event
-// stream from fetch, else (no streaming at all) by asking again every few seconds.
+// as server-sent events, all of one client's on one stream (a browser holds only six connections
+// to a host): through EventSource where the platform has it, else by reading the event stream
+// from fetch, else (no streaming at all) by asking again every few seconds.
 import { decodeDoc, encodeDoc, encodeValue } from './codec';
 import { DriverDb, type DocRecord, type Driver, type QuerySpec } from './driver';
 import type { DocData, Unsubscribe } from './types';
@@ -144,7 +145,7 @@ class HttpDriver implements Driver {
     error: (e: Error) => void,
   ): Unsubscribe {
     return this.listen(
-      `/db/listen/doc?path=${encodeURIComponent(path)}`,
+      { doc: path },
       () => this.request('GET', `/db/doc?path=${encodeURIComponent(path)}`),
       (reply) => next(readDocReply(reply)),
       error,
@@ -157,7 +158,7 @@ class HttpDriver implements Driver {
     error: (e: Error) => void,
   ): Unsubscribe {
     return this.listen(
-      `/db/listen/query?q=${encodeURIComponent(JSON.stringify(wireQuery(spec)))}`,
+      { query: wireQuery(spec) },
       () => this.request('POST', '/db/query', wireQuery(spec)),
       (reply) => next(readQueryReply(reply)),
       error,
@@ -165,7 +166,7 @@ class HttpDriver implements Driver {
   }
 
   private listen(
-    streamPath: string,
+    watch: LiveWatch,
     poll: () => Promise<unknown>,
     deliver: (reply: unknown) => void,
     error: (e: Error) => void,
@@ -173,7 +174,7 @@ class HttpDriver implements Driver {
     let last: string | null = null;
     let stopped = false;
     let close = () => {};
-    // A reconnected stream starts with the current state again: hand out only what changed.
+    // A reopened stream starts with the current state again: hand out only what changed.
     const onSnapshot = (text: string) => {
       if (stopped || text === last) return;
       last = text;
@@ -189,30 +190,10 @@ class HttpDriver implements Driver {
       close();
       error(e);
     };
-    const onFailure = (text: string) => {
-      let message = 'The live view was refused';
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (isPlainMap(parsed) && typeof parsed.error === 'string') message = parsed.error;
-      } catch {
-        // keep the general message
-      }
-      fail(new Error(message));
-    };
-    const url = `${this.base}${streamPath}`;
 
-    if (this.EventSourceImpl) {
-      const source = new this.EventSourceImpl(url);
-      source.addEventListener('snapshot', (ev) => onSnapshot(String(ev.data)));
-      source.addEventListener('failure', (ev) => onFailure(String(ev.data)));
-      // While the source reconnects by itself its state is CONNECTING; CLOSED means it gave up.
-      source.addEventListener('error', () => {
-        if (source.readyState === EVENT_SOURCE_CLOSED)
-          fail(new Error(`The live view of ${url} was closed`));
-      });
-      close = () => source.close();
-    } else if (typeof ReadableStream !== 'undefined' && typeof TextDecoder !== 'undefined') {
-      close = this.readStream(url, onSnapshot, onFailure, () => stopped);
+    const channel = this.liveChannel();
+    if (channel) {
+      close = channel.watch(watch, onSnapshot, (message) => fail(new Error(message)));
     } else {
       let timer: ReturnType<typeof setTimeout> | null = null;
       const round = () => {
@@ -237,12 +218,40 @@ class HttpDriver implements Driver {
     };
   }
 
-  /** Reads the event stream through fetch, opening it again when it is lost. */
+  private channel: LiveChannel | null = null;
+
+  /** The one event stream of this client's live views; null where the platform cannot stream. */
+  private liveChannel(): LiveChannel | null {
+    if (this.channel) return this.channel;
+    let open: StreamOpener;
+    if (this.EventSourceImpl) {
+      const Source = this.EventSourceImpl;
+      open = (url, onEvent, onGone) => {
+        const source = new Source(url);
+        for (const type of ['ready', 'snapshot', 'failure'])
+          source.addEventListener(type, (ev) => onEvent(type, String(ev.data)));
+        // While the source reconnects by itself its state is CONNECTING; CLOSED means it gave up.
+        source.addEventListener('error', () => {
+          onGone(source.readyState === EVENT_SOURCE_CLOSED);
+        });
+        return () => source.close();
+      };
+    } else if (typeof ReadableStream !== 'undefined' && typeof TextDecoder !== 'undefined') {
+      open = (url, onEvent, onGone) => this.readStream(url, onEvent, onGone);
+    } else {
+      return null;
+    }
+    this.channel = new LiveChannel(this.base, open, (path, body) =>
+      this.request('POST', path, body),
+    );
+    return this.channel;
+  }
+
+  /** Reads an event stream through fetch, opening it again when it is lost. */
   private readStream(
     url: string,
-    onSnapshot: (text: string) => void,
-    onFailure: (text: string) => void,
-    isStopped: () => boolean,
+    onEvent: (event: string, data: string) => void,
+    onGone: (final: boolean) => void,
   ): () => void {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -252,35 +261,154 @@ class HttpDriver implements Driver {
           headers: { Accept: 'text/event-stream' },
           signal: controller.signal,
         });
-        if (!res.ok || !res.body) {
-          onFailure(await res.text());
-          return;
-        }
+        if (!res.ok || !res.body) throw new Error(`status ${res.status}`);
         const reader = res.body.getReader();
         const decoder = new TextDecoder();
         let buffer = '';
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          buffer = parseEventText(
-            buffer + decoder.decode(value, { stream: true }),
-            (event, data) => {
-              if (event === 'snapshot') onSnapshot(data);
-              else if (event === 'failure') onFailure(data);
-            },
-          );
+          buffer = parseEventText(buffer + decoder.decode(value, { stream: true }), onEvent);
         }
       } catch {
         // lost or aborted; see below
       }
-      if (!isStopped() && !controller.signal.aborted)
-        timer = setTimeout(() => void open(), this.retryMillis);
+      if (controller.signal.aborted) return;
+      onGone(false);
+      timer = setTimeout(() => void open(), this.retryMillis);
     };
     void open();
     return () => {
       if (timer) clearTimeout(timer);
       controller.abort();
     };
+  }
+}
+
+/** What a live view watches: a document by path, or a query in its wire form. */
+type LiveWatch = { doc: string } | { query: Record<string, unknown> };
+
+/** Opens an event stream: events go to `onEvent`; `onGone(final)` when it is lost (or for good). */
+type StreamOpener = (
+  url: string,
+  onEvent: (event: string, data: string) => void,
+  onGone: (final: boolean) => void,
+) => () => void;
+
+interface ChannelView {
+  watch: LiveWatch;
+  snapshot(text: string): void;
+  failure(message: string): void;
+}
+
+let channels = 0;
+
+/**
+ * Every live view of one client on one event stream: the stream opens with the first view and
+ * closes with the last; each view is asked for by a request of its own, again whenever the
+ * stream has been opened anew (the back end then says "ready").
+ */
+class LiveChannel {
+  private readonly name = `c${Date.now().toString(36)}${(++channels).toString(36)}${Math.random()
+    .toString(36)
+    .slice(2, 10)}`;
+  private readonly views = new Map<string, ChannelView>();
+  private nextId = 0;
+  private close: (() => void) | null = null;
+  private ready = false;
+
+  constructor(
+    private readonly base: string,
+    private readonly open: StreamOpener,
+    private readonly post: (path: string, body: unknown) => Promise<unknown>,
+  ) {}
+
+  watch(
+    watch: LiveWatch,
+    snapshot: (text: string) => void,
+    failure: (message: string) => void,
+  ): () => void {
+    const id = `v${++this.nextId}`;
+    this.views.set(id, { watch, snapshot, failure });
+    if (!this.close) this.start();
+    else if (this.ready) this.ask(id);
+    return () => {
+      if (!this.views.delete(id)) return;
+      if (this.views.size === 0) this.stop();
+      else if (this.ready)
+        this.post('/db/live/unwatch', { channel: this.name, id }).catch(() => undefined);
+    };
+  }
+
+  private start(): void {
+    const url = `${this.base}/db/live?channel=${encodeURIComponent(this.name)}`;
+    this.close = this.open(
+      url,
+      (event, data) => this.onEvent(event, data),
+      (final) => {
+        this.ready = false;
+        if (!final) return;
+        // The platform gave up on the stream: every view ends.
+        this.close = null;
+        const views = [...this.views.values()];
+        this.views.clear();
+        for (const v of views) v.failure(`The live views of ${this.base} were closed`);
+      },
+    );
+  }
+
+  private stop(): void {
+    this.ready = false;
+    const close = this.close;
+    this.close = null;
+    close?.();
+  }
+
+  private ask(id: string): void {
+    const view = this.views.get(id);
+    if (!view) return;
+    this.post('/db/live/watch', { channel: this.name, id, ...view.watch }).catch((e: Error) => {
+      // "No such live channel": the stream is being opened again and will say "ready".
+      if (/No such live channel/.test(e.message)) return;
+      if (this.views.get(id) !== view) return;
+      this.views.delete(id);
+      view.failure(e.message);
+    });
+  }
+
+  private onEvent(event: string, data: string): void {
+    if (event === 'ready') {
+      this.ready = true;
+      for (const id of this.views.keys()) this.ask(id);
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (!isPlainMap(parsed) || typeof parsed.id !== 'string') {
+      // A failure of the channel itself ends every view.
+      if (event === 'failure') {
+        const message =
+          isPlainMap(parsed) && typeof parsed.error === 'string'
+            ? parsed.error
+            : 'The live view was refused';
+        const views = [...this.views.values()];
+        this.views.clear();
+        this.stop();
+        for (const v of views) v.failure(message);
+      }
+      return;
+    }
+    const view = this.views.get(parsed.id);
+    if (!view) return;
+    if (event === 'snapshot') view.snapshot(JSON.stringify(parsed.reply));
+    else if (event === 'failure') {
+      this.views.delete(parsed.id);
+      view.failure(typeof parsed.error === 'string' ? parsed.error : 'The live view was refused');
+    }
   }
 }
 
