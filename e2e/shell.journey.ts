@@ -48,7 +48,7 @@ const laterStart: Journey = {
     const asked = await page.getByText('Preferred Language').count();
     assert(asked === 0, 'no edition question on a later start');
     await page.getByRole('tab', { name: 'Gadgets' }).click();
-    await seeText(page, 'GadgetList');
+    await seeText(page, 'Top 10 Hits', 20000);
   },
 };
 

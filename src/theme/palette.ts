@@ -79,6 +79,8 @@ export interface Palette {
   bannerTag: string;
   /** Pale yellow of an expanded review tile (yellow at alpha 15 of 255). */
   highlight: string;
+  /** The star of ratings (the rating rows and the review tiles). */
+  star: string;
   /** The five colours of the leaderboard's gold gradient. */
   gold: readonly [string, string, string, string, string];
   /** Fallback page of the error boundary. */
@@ -118,6 +120,7 @@ const shared = {
   bannerFrame: '#ffeb3b',
   bannerTag: '#f9a825',
   highlight: 'rgba(255,235,59,0.059)',
+  star: '#ffb300',
   errorPage: '#ffffff',
   errorText: '#333333',
   transparent: 'transparent',

@@ -102,7 +102,7 @@ function RatingsInfo({ gadgetId, isShowButton = false, onPressed }: RatingsInfoP
   return (
     <View style={styles.row} accessibilityLabel={`${formatAverageRating(average)} stars, ${count}`}>
       <Text style={[styles.average, { color: c.text }]}>{formatAverageRating(average)}</Text>
-      <Icon name="star" size={16} color={c.gold[0]} />
+      <Icon name="star" size={16} color={c.star} />
       <Text style={[styles.count, { color: c.textSecondary }]}>{count}</Text>
       {isShowButton ? wRateButton(own, onPressed) : null}
     </View>
@@ -212,7 +212,7 @@ function ReviewListItem({ review, onTap, isExpand = false, ...filters }: ReviewL
       </View>
       <View style={styles.trailing}>
         <Text style={[styles.tileRating, { color: c.text }]}>{String(f.rating)}</Text>
-        <Icon name="star" size={14} color={c.gold[0]} />
+        <Icon name="star" size={14} color={c.star} />
       </View>
     </Pressable>
   );

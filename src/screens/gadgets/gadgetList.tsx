@@ -469,7 +469,9 @@ function GadgetListTab() {
   const [brandCategory, setBrandCategory] = useState<CategoryLabel | null>(null);
   const [redraw, setRedraw] = useState(0);
   const [justLoaded] = useState(() => new JustLoadedFlag());
-  const dialogFor = useRef<number | null>(null);
+  // Loading dialogs of filter actions still open: a load that a newer one replaced never
+  // settles, so the newest closes them all.
+  const openDialogs = useRef(0);
   const settledLoad = useRef<number | null>(null);
   const listRef = useRef<FlatList<Item>>(null);
   const lowerRef = useRef<TextInput>(null);
@@ -497,10 +499,7 @@ function GadgetListTab() {
     const settled = !list.isAsking && !list.isPrevious && list.status !== 'waiting';
     if (!settled || settledLoad.current === load.id) return;
     settledLoad.current = load.id;
-    if (dialogFor.current === load.id) {
-      dialogFor.current = null;
-      popTop();
-    }
+    for (; openDialogs.current > 0; openDialogs.current--) popTop();
     setBrandCategory(load.state.category);
     if (list.isFailed || list.data === null || !Array.isArray(list.data))
       showErrorDialog(LIST_LOAD_FAILED);
@@ -525,10 +524,8 @@ function GadgetListTab() {
       setChoices(outcome.state);
       const dialog = 'fixed' in outcome.dialog ? outcome.dialog.fixed : t(outcome.dialog.key);
       showLoadingDialog(dialog);
-      setLoad((previous) => {
-        dialogFor.current = previous.id + 1;
-        return { id: previous.id + 1, state: outcome.state };
-      });
+      openDialogs.current += 1;
+      setLoad((previous) => ({ id: previous.id + 1, state: outcome.state }));
     },
     [choices],
   );
@@ -808,7 +805,17 @@ const styles = StyleSheet.create({
     height: 44,
   },
   priceSearch: { fontSize: 12 },
-  priceField: { flex: 1, height: 36, borderBottomWidth: 1, fontSize: 14, paddingVertical: 0 },
+  // A width of 0 lets the two fields share what is left (a web field is 20 characters wide).
+  priceField: {
+    flexGrow: 1,
+    flexBasis: 0,
+    width: 0,
+    minWidth: 0,
+    height: 36,
+    borderBottomWidth: 1,
+    fontSize: 14,
+    paddingVertical: 0,
+  },
   list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progress: { width: 50, height: 50 },
