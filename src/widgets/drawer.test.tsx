@@ -53,6 +53,11 @@ jest.mock('../utils', () => ({
   ...jest.requireActual('../utils'),
   wait: () => new Promise(() => undefined),
 }));
+// The gadgets tab stands for any tab page here.
+jest.mock('../screens/gadgets/gadgetList', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { GadgetList: () => <Text>GadgetList</Text> };
+});
 jest.mock('../screens/login', () => {
   const { Text } = jest.requireActual('react-native');
   return { Login: () => <Text>Sign-in page</Text> };
