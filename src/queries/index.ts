@@ -5,4 +5,5 @@ export * from './retail';
 export * from './userApp';
 export * from './documents';
 export * from './device';
+export * from './favorites';
 export { openLiveViewCount } from './liveViews';

@@ -7,7 +7,11 @@
 import { RetailAPI } from '../services/retailApi';
 import { useClient, useSection, type Section, type SectionOptions } from './section';
 
-export { useRetailTracker, type RetailTracker } from '../services/retailTracking';
+export {
+  useRetailTracker,
+  useRowImpressions,
+  type RetailTracker,
+} from '../services/retailTracking';
 
 type Maybe<T> = T | null | undefined;
 type Api = RetailAPI;

@@ -51,3 +51,22 @@ export function useRetailTracker(): RetailTracker {
   const [tracker] = useState(() => createRetailTracker());
   return tracker;
 }
+
+/**
+ * The impressions of a screen's rows: its tracker, and `forget()` for the way back from a detail,
+ * which empties the set and bumps `round`, so the rows on show (whose reports depend on it)
+ * report again.
+ */
+export function useRowImpressions(): {
+  tracker: RetailTracker;
+  round: number;
+  forget: () => void;
+} {
+  const tracker = useRetailTracker();
+  const [round, setRound] = useState(0);
+  const [forget] = useState(() => () => {
+    tracker.reset();
+    setRound((n) => n + 1);
+  });
+  return { tracker, round, forget };
+}

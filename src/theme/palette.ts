@@ -74,6 +74,15 @@ export interface Palette {
   carouselDotActive: string;
   /** Light orange of a store without a picture. */
   storePlaceholder: string;
+  /** The contact bar over the foot of the store and product details (white at 240 / 255). */
+  contactBar: string;
+  /** Light blue of the share buttons of the shop details. */
+  shareIcon: string;
+  /** Outline of an unchosen filter button (grey at half), and of the chosen one (accent at half). */
+  outline: string;
+  outlineChosen: string;
+  /** Shadows of raised bars and buttons. */
+  shadow: string;
   /** Yellow frame of the boosted-product banner and its darker "Ad" tag. */
   bannerFrame: string;
   bannerTag: string;
@@ -117,6 +126,9 @@ const shared = {
   neutralButton: '#e0e0e0',
   carouselDotActive: 'rgba(0,0,0,0.54)',
   storePlaceholder: '#ffcc80',
+  shareIcon: '#03a9f4',
+  outline: 'rgba(158,158,158,0.5)',
+  shadow: '#000000',
   bannerFrame: '#ffeb3b',
   bannerTag: '#f9a825',
   highlight: 'rgba(255,235,59,0.059)',
@@ -133,6 +145,7 @@ const lightOnly = {
   textSecondary: '#757575',
   icon: '#616161',
   homeBar: '#ffffff',
+  contactBar: 'rgba(255,255,255,0.941)',
   divider: '#e0e0e0',
   tabBarBorder: '#e0e0e0',
   gold: ['#fffde7', '#fff9c4', '#fff59d', '#fff176', '#ffee58'],
@@ -145,6 +158,7 @@ const darkOnly = {
   textSecondary: '#bdbdbd',
   icon: '#ffffff',
   homeBar: '#000000',
+  contactBar: '#000000',
   divider: '#757575',
   tabBarBorder: '#e0e0e0',
   gold: ['#ffff8d', '#ffff00', '#ffea00', '#ffd600', '#ffd600'],
@@ -161,6 +175,7 @@ export function currentPalette(): Palette {
     isDark,
     accent,
     accentLight: cssColor(globals.themeColorLight),
+    outlineChosen: cssColor(((globals.themeColor & 0xffffff) | 0x80000000) >>> 0),
     page: cssColor(data.scaffoldBackground),
     text: cssColor(data.textColor),
     appBar: cssColor(data.appBarBackground),

@@ -13,6 +13,8 @@ export type IconName =
   | 'info'
   | 'home'
   | 'heart'
+  | 'heartFilled'
+  | 'close'
   | 'bell'
   | 'brightness'
   | 'review'
@@ -105,6 +107,14 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
       body = (
         <Path d="M12 20s-8-5-8-11a4.5 4.5 0 018-2.8A4.5 4.5 0 0120 9c0 6-8 11-8 11z" {...stroke} />
       );
+      break;
+    case 'heartFilled':
+      body = (
+        <Path d="M12 20s-8-5-8-11a4.5 4.5 0 018-2.8A4.5 4.5 0 0120 9c0 6-8 11-8 11z" {...fill} />
+      );
+      break;
+    case 'close':
+      body = <Path d="M6 6l12 12M18 6L6 18" {...stroke} />;
       break;
     case 'bell':
       body = <Path d="M6 17V11a6 6 0 0112 0v6l2 2H4zM10 21h4" {...stroke} />;

@@ -1,0 +1,18 @@
+/**
+ * The device's favourites (the key-value store) as a section: whether one entry is a favourite.
+ * A screen asks again after its own write with `refresh()`; the write and that read go through
+ * the one store in the order they were started, so the answer shows the new state.
+ */
+import { Favorite, type FavType } from '../services/favorite';
+import { useSection, type Section, type SectionOptions } from './section';
+
+export function useIsFavorite(
+  type: FavType,
+  entry: string | null | undefined,
+  options: SectionOptions = {},
+): Section<boolean> {
+  return useSection(['favorite', type, entry], () => new Favorite().isFav(type, entry as string), {
+    ...options,
+    enabled: (options.enabled ?? true) && typeof entry === 'string',
+  });
+}
