@@ -1,9 +1,20 @@
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { parseDecimal } from '../format';
+import { formatPrice, parseDecimal } from '../format';
+import {
+  isExactlyTrue,
+  offersService,
+  productImageUrl,
+  retailServiceTable,
+  serviceLabelKey,
+  type RetailService,
+} from '../methods/retailMethods';
 import { useProductVouchers } from '../queries';
+import type { RetailBranch, RetailProduct } from '../services/retailRecords';
+import type { RetailTracker } from '../services/retailTracking';
 import { currentPalette, useTheme } from '../theme';
+import { getTranslatedString } from '../translation';
 
 /** Space around or inside a box: one value for every side, or per side. */
 export type EdgeInsets =
@@ -73,16 +84,18 @@ export function wCategoryButton(
   );
 }
 
-/** The small product picture of a list row, fitted whole into a white box. */
-export function wGadgetProductImage(url: string): React.ReactElement {
+/** The small product picture of a list row, fitted whole into a white box (empty without one). */
+export function wGadgetProductImage(url: string | null): React.ReactElement {
   return (
     <View style={[styles.productBox, { backgroundColor: currentPalette().pictureBox }]}>
-      <Image
-        source={{ uri: url }}
-        style={styles.productImage}
-        contentFit="contain"
-        cachePolicy="disk"
-      />
+      {url ? (
+        <Image
+          source={{ uri: url }}
+          style={styles.productImage}
+          contentFit="contain"
+          cachePolicy="disk"
+        />
+      ) : null}
     </View>
   );
 }
@@ -138,4 +151,182 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   voucherText: { fontSize: 10 },
+});
+
+// ---------------------------------------------------------------------------------------------
+// Shop rows and service pictures
+
+const servicePictures: Record<RetailService['key'], number> = {
+  delivery: require('../../assets/images/icon_delivery.png'),
+  cod: require('../../assets/images/icon_cod.png'),
+  installment: require('../../assets/images/icon_installment.png'),
+  repair: require('../../assets/images/icon_repair.png'),
+  topup: require('../../assets/images/icon_topup.png'),
+  tradein: require('../../assets/images/icon_tradein.png'),
+};
+
+/** The packaged picture of a retail service ("images/icon_<key>.png"). */
+export function servicePicture(service: RetailService): number {
+  return servicePictures[service.key];
+}
+
+function RetailServicesRow({ services, size }: { services: unknown; size: number }) {
+  return (
+    <View style={shop.servicesRow}>
+      {retailServiceTable.map((service) =>
+        offersService(services, service) ? (
+          <Image
+            key={service.key}
+            source={servicePicture(service)}
+            accessibilityLabel={getTranslatedString(serviceLabelKey(service))}
+            style={{ width: size, height: size }}
+            contentFit="contain"
+          />
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+/**
+ * The compact row of a store's service pictures, each `size` square, side by side from the start
+ * of the row; a service not offered takes no room.
+ */
+export function wRetailServices(services: unknown, size: number): React.ReactElement {
+  return <RetailServicesRow services={services} size={size} />;
+}
+
+function RetailProductRow({
+  onTap,
+  product,
+  branch,
+}: {
+  onTap: () => void;
+  product: RetailProduct;
+  branch: RetailBranch;
+}) {
+  const c = useTheme();
+  return (
+    <Pressable accessibilityRole="button" onPress={onTap} style={shop.nearbyRow}>
+      <View style={shop.gap7} />
+      {wGadgetProductImage(productImageUrl(product))}
+      <View style={shop.gap5} />
+      <View style={shop.nearbyInfo}>
+        <View style={shop.gap7v} />
+        <Text numberOfLines={1} style={[shop.productName, { color: c.text }]}>
+          {textOf(product.name)}
+        </Text>
+        <Text numberOfLines={1} style={[shop.storeName, { color: c.text }]}>
+          {textOf(branch.branchName)}
+        </Text>
+        <Text numberOfLines={3} style={[shop.small, { color: c.textSecondary }]}>
+          {textOf(product.description)}
+        </Text>
+      </View>
+      <View style={shop.priceColumn}>
+        <Text style={{ color: c.accent }}>{formatPrice(product.sellingPrice)}</Text>
+        {wVoucher(textOf(branch.id), textOf(product.id))}
+      </View>
+      <View style={shop.gap5} />
+    </Pressable>
+  );
+}
+
+/**
+ * The row of one nearby product with its store's name (the shop tab's product list). It reports
+ * no impression itself: the list that builds it does.
+ */
+export function wRetailProduct(
+  onTap: () => void,
+  product: RetailProduct,
+  branch: RetailBranch,
+): React.ReactElement {
+  return <RetailProductRow onTap={onTap} product={product} branch={branch} />;
+}
+
+export interface StoreProductRowProps {
+  product: RetailProduct;
+  /** The owning screen's store record; its id feeds the voucher badge. */
+  branch: RetailBranch;
+  /** The owning screen's impressions (it forgets them when a product detail closes). */
+  tracker: RetailTracker;
+  /** Changes when the screen forgot its impressions, so the rows on show report again. */
+  impressionRound: number;
+  /** Inner spacing above and below: 10 in the store detail, 15 in the store product list. */
+  spacing: number;
+  onTap: () => void;
+}
+
+/** The row of one product of a known store; it reports its impression when it is built. */
+export function StoreProductRow({
+  product,
+  branch,
+  tracker,
+  impressionRound,
+  spacing,
+  onTap,
+}: StoreProductRowProps) {
+  const c = useTheme();
+  const productId = textOf(product.id);
+  useEffect(() => {
+    if (productId !== '') tracker.impression({ productId });
+  }, [tracker, productId, impressionRound]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[shop.storeProductRow, { paddingVertical: spacing }]}
+    >
+      {wGadgetProductImage(productImageUrl(product))}
+      <View style={shop.storeProductText}>
+        <View style={shop.titleRow}>
+          {isExactlyTrue(product.isUsedItem) ? (
+            <View style={[shop.usedTag, { backgroundColor: c.voucher }]}>
+              <Text style={[shop.usedText, { color: c.onAccent }]}>
+                {getTranslatedString('shopNow_used')}
+              </Text>
+            </View>
+          ) : null}
+          <Text numberOfLines={1} style={[shop.storeProductName, { color: c.text }]}>
+            {textOf(product.name)}
+          </Text>
+        </View>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={{ color: c.textSecondary }}>
+          {textOf(product.description)}
+        </Text>
+      </View>
+      <View style={shop.priceColumn}>
+        <Text style={{ color: c.accent }}>{formatPrice(product.sellingPrice)}</Text>
+        {wVoucher(textOf(branch.id), productId)}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The store product row of the store detail and the store product list. */
+export function wStoreProductRow(props: StoreProductRowProps): React.ReactElement {
+  return <StoreProductRow key={textOf(props.product.id)} {...props} />;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+const shop = StyleSheet.create({
+  servicesRow: { flexDirection: 'row' },
+  nearbyRow: { height: 88, flexDirection: 'row', alignItems: 'center' },
+  nearbyInfo: { flex: 1, alignSelf: 'stretch' },
+  productName: { fontWeight: '600' },
+  storeName: { fontSize: 12, fontWeight: '600' },
+  small: { fontSize: 12 },
+  priceColumn: { alignItems: 'flex-end', justifyContent: 'center' },
+  gap5: { width: 5 },
+  gap7: { width: 7 },
+  gap7v: { height: 7 },
+  storeProductRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 1 },
+  storeProductText: { flex: 1, paddingHorizontal: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  usedTag: { paddingHorizontal: 3, paddingTop: 2, marginRight: 1 },
+  usedText: { fontSize: 9 },
+  storeProductName: { flexShrink: 1, fontSize: 16 },
 });
