@@ -153,7 +153,7 @@ describe('tabs', () => {
     fireEvent.press(screen.getByText('Gadget list 0'));
     expect(screen.getByText('Gadget list 1')).toBeTruthy();
     fireEvent.press(tab('Shop'));
-    expect(screen.getByText('RetailList')).toBeTruthy();
+    expect(screen.getByText('Nearby Products')).toBeTruthy();
     expect(screen.queryByText(/Gadget list/)).toBeNull();
     fireEvent.press(tab('Gadgets'));
     expect(screen.getByText('Gadget list 0')).toBeTruthy();
