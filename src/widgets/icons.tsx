@@ -13,7 +13,6 @@ export type IconName =
   | 'info'
   | 'home'
   | 'heart'
-  | 'heartFilled'
   | 'close'
   | 'bell'
   | 'brightness'
@@ -106,11 +105,6 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
     case 'heart':
       body = (
         <Path d="M12 20s-8-5-8-11a4.5 4.5 0 018-2.8A4.5 4.5 0 0120 9c0 6-8 11-8 11z" {...stroke} />
-      );
-      break;
-    case 'heartFilled':
-      body = (
-        <Path d="M12 20s-8-5-8-11a4.5 4.5 0 018-2.8A4.5 4.5 0 0120 9c0 6-8 11-8 11z" {...fill} />
       );
       break;
     case 'close':
