@@ -52,12 +52,15 @@ const nearbyProductsAndStores: Journey = {
     await seeText(page, 'Pulsewear Watch 4 & Strap');
     await seeText(page, 'Sentral Phones & Repairs');
     await seeText(page, 'RM899.90');
+    // The boosted product heads the list.
+    await seeOnTop(page, 'Ad', true);
     await page.getByRole('button', { name: 'Nearby Stores' }).click();
     const sentral = page.getByRole('button', { name: /Sentral Phones & Repairs/ });
     await sentral.waitFor({ state: 'visible' });
     assert((await sentral.textContent())?.includes('0.0km'), 'the nearest store is 0.0km away');
     const pi = page.getByRole('button', { name: /Brickfields Pi Mobile/ });
     assert((await pi.textContent())?.includes('3.1km'), 'Brickfields is 3.1km away');
+    await seeOnTop(page, 'Ad', true);
     // The rows shown reported their impressions to the back end.
     const { retailEventLog } = await import('../backend/src/retail');
     await waitFor(
