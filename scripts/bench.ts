@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createBackend } from '../backend/src/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
 import { dist, exportWeb, serveDist } from '../e2e/serve';
+import { benchGadgetList } from './bench/gadgets';
 
 const RUNS = Math.max(1, Number(process.env.QV_BENCH_RUNS ?? 5));
 // The same port as the browser journeys, so that one web export serves both.
@@ -122,6 +123,8 @@ async function main(): Promise<void> {
         await backend.close();
       }
     }
+    console.log('\nGadget list:');
+    await benchGadgetList(browser, webUrl, BACKEND_PORT, RUNS);
   } finally {
     await browser.close();
     web.close();

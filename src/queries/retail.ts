@@ -67,17 +67,18 @@ export function useNearbyLatestProducts(
 
 /**
  * The shop offers of one gadget near a position. Asked once a position result is given (its
- * coordinates may be null) and the gadget id is known. Used per row by the gadget list: pass
- * `keepPrevious: false` there.
+ * coordinates may be null) and the gadget id is known. A list row passes `keepPrevious: false`
+ * unless its cell is kept per gadget. `askedAt` asks again when it changes (the gadget list asks
+ * its rows again at each list load).
  */
 export function useNearbyProducts(
   position: Maybe<Position>,
   articleId: Maybe<string>,
-  options: SectionOptions = {},
+  options: SectionOptions & { askedAt?: number } = {},
 ): Section<Answer<'getNearbyProducts'>> {
   const [lng, lat] = coordinates(position);
   return useSection(
-    ['retail', 'nearbyProducts', lng, lat, articleId],
+    ['retail', 'nearbyProducts', lng, lat, articleId, options.askedAt ?? null],
     // The client sends absent coordinates as they are.
     () => new RetailAPI().getNearbyProducts(lng as number, lat as number, articleId as string),
     enabledWith(options, position, articleId),

@@ -137,6 +137,7 @@ interface RowContext {
   category: CategoryLabel;
   cateId: string;
   position: Position | null;
+  /** The latest list load that has ended. */
   load: number;
   justLoaded: JustLoadedFlag;
   onOpen(row: GadgetSummary): void;
@@ -175,19 +176,17 @@ function FromPrice({ rrp, lowest }: { rrp: unknown; lowest: number }) {
   );
 }
 
-/** The price area of a row whose position is known: asks for the gadget's offers near it. */
+/**
+ * The price area of a row whose position is known: asks for the gadget's offers near it when the
+ * row shows and again at each list load. The list keeps one cell per gadget, so the previous
+ * answer a row keeps while it asks again is always its own gadget's.
+ */
 function NearbyPrice({ row, ctx }: { row: GadgetSummary; ctx: RowContext }) {
-  const nearby = useNearbyProducts(ctx.position, row.gadget_id, { keepPrevious: false });
-  const { refresh } = nearby;
-  const firstLoad = useRef(ctx.load);
-  useEffect(() => {
-    // A list load asks again for the rows it keeps on screen.
-    if (ctx.load !== firstLoad.current) void refresh();
-  }, [ctx.load, refresh]);
+  const nearby = useNearbyProducts(ctx.position, row.gadget_id, { askedAt: ctx.load });
   const lowest = nearby.status === 'ready' ? lowestNearbyPrice(nearby.data) : null;
-  // After a list load a row shows a price near the user only from its own latest answer.
+  // Just after a list load a row shows a price near the user only from its own latest answer.
   const { justLoaded } = ctx;
-  const shown = lowest !== null && (!nearby.isAsking || !justLoaded.isSet());
+  const shown = lowest !== null && (!nearby.isPrevious || !justLoaded.isSet());
   useEffect(() => {
     if (shown) justLoaded.clear();
   });
@@ -473,6 +472,8 @@ function GadgetListTab() {
   // settles, so the newest closes them all.
   const openDialogs = useRef(0);
   const settledLoad = useRef<number | null>(null);
+  // The latest list load that has ended: the rows ask for their prices again after each.
+  const [pricesAskedAt, setPricesAskedAt] = useState(0);
   const listRef = useRef<FlatList<Item>>(null);
   const lowerRef = useRef<TextInput>(null);
   const upperRef = useRef<TextInput>(null);
@@ -501,6 +502,7 @@ function GadgetListTab() {
     settledLoad.current = load.id;
     for (; openDialogs.current > 0; openDialogs.current--) popTop();
     setBrandCategory(load.state.category);
+    setPricesAskedAt(load.id);
     if (list.isFailed || list.data === null || !Array.isArray(list.data))
       showErrorDialog(LIST_LOAD_FAILED);
     if (justLoaded.isSet() && plainShown)
@@ -607,12 +609,12 @@ function GadgetListTab() {
       category: load.state.category,
       cateId: categoryOf(load.state.category).cateId,
       position,
-      load: load.id,
+      load: pricesAskedAt,
       justLoaded,
       onOpen: (row) => void actOpenGadget(row),
       onMenu: (row) => void actMenu(row),
     }),
-    [load, position, actOpenGadget, actMenu, justLoaded],
+    [load, pricesAskedAt, position, actOpenGadget, actMenu, justLoaded],
   );
 
   const items: Item[] | null = useMemo(() => {

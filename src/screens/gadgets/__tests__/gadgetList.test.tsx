@@ -219,6 +219,43 @@ describe('start', () => {
   });
 });
 
+describe('after a list load', () => {
+  it('a row shows the price near the user only from its own new answer, and asks once per load', async () => {
+    withPosition();
+    const offers = [{ id: 'p1', sellingPrice: '4199', branchId: 'b1' }];
+    const later = deferred<unknown>();
+    let asked = 0;
+    const net = backend({ offers: { '1001': offers } });
+    net.on('/getNearbyProducts', (r) => {
+      if ((r.json as { article_id: string }).article_id !== '1001')
+        return { status: 404, errorMsg: 'none' };
+      asked += 1;
+      return asked === 1 ? { status: 200, nearbyProduct: offers } : later.promise;
+    });
+    await start(net);
+    expect((await screen.findAllByText('RM4,199.00')).length).toBe(2);
+    expect(asked).toBe(1);
+    await choose('Search Type', 'All');
+    await searched('Searching...');
+    await waitFor(() => expect(asked).toBe(2));
+    // Until the new answer comes the rows show the recommended price, not the former answer.
+    expect(screen.queryByText('RM4,199.00')).toBeNull();
+    expect(screen.getAllByText('RM4,299.00').length).toBeGreaterThan(0);
+    await act(async () => later.resolve({ status: 200, nearbyProduct: offers }));
+    expect((await screen.findAllByText('RM4,199.00')).length).toBe(2);
+  });
+
+  it('scrolls the plain list back to its top', async () => {
+    const { FlatList } = jest.requireActual('react-native');
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await start();
+    fireEvent.press(screen.getByRole('button', { name: 'Laptops' }));
+    await searched();
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+    scroll.mockRestore();
+  });
+});
+
 describe('filter actions', () => {
   it('a category tap shows "Searching...", offers Latest and Coming Soon, and asks with the price range', async () => {
     const slow = deferred<unknown>();
