@@ -75,6 +75,7 @@ describe('endpoints', () => {
       'u-lina',
       'u-refused',
       'u-nadia',
+      'u-weijie',
     ]);
   });
 

@@ -5,6 +5,7 @@ import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyVal
 import { LocalMessaging } from '../platform/messaging/local';
 import { currentOS } from '../platform/os';
 import { getOwnDeviceInfo } from '../utils';
+import { deferred } from '../testing';
 import { NotificationService } from './notification';
 
 jest.mock('../utils', () => ({ getOwnDeviceInfo: jest.fn() }));
@@ -163,4 +164,21 @@ it('unsubscribeAll leaves the type and category topics, then the recommended gro
     'unsubscribe gadgetId.901',
     'unsubscribe brand.SAMSUNG',
   ]);
+});
+
+it('whenSettled waits for every call handed over, the phone lookup of unsubscribeAll too', async () => {
+  const lookup = deferred<Record<string, string>>();
+  deviceInfo.mockReturnValue(lookup.promise);
+  await favouriteGadgets(['12.Kairo']);
+  let settled = false;
+  await service.unsubscribeAll();
+  const waiting = service.whenSettled().then(() => (settled = true));
+  await flush();
+  // The phone's own topics are still being looked up.
+  expect(settled).toBe(false);
+  lookup.resolve({ articleId: '901', brand: 'SAMSUNG' });
+  await waiting;
+  expect(topics().slice(-2)).toEqual(['unsubscribe gadgetId.901', 'unsubscribe brand.SAMSUNG']);
+  // Nothing handed over: settled at once.
+  await new NotificationService(messaging).whenSettled();
 });

@@ -29,10 +29,31 @@ function text(value: unknown): string | null {
  * waited for: one that fails is only logged and never stops the next.
  */
 export class NotificationService {
+  /** What this service has handed over and not yet seen settle. */
+  private readonly pending = new Set<Promise<unknown>>();
+
   constructor(
     private readonly messaging: Messaging = getMessaging(),
     private readonly favorite: FavoriteLists = { getFavList: readFavList },
   ) {}
+
+  /**
+   * Completes once every call this service has handed over (and the steps it started without
+   * waiting, such as the phone's own topics) has settled, for a caller that must not start its
+   * next change before the last one reached the messaging service.
+   */
+  async whenSettled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  private track(work: Promise<unknown>): void {
+    const settled = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pending.add(settled);
+    void settled.then(() => this.pending.delete(settled));
+  }
 
   private join(topic: string): void {
     this.handOver(() => this.messaging.subscribeToTopic(topic), `Subscribe ${topic}`);
@@ -44,7 +65,8 @@ export class NotificationService {
 
   private handOver(call: () => Promise<void>, what: string): void {
     try {
-      void call().catch((e: unknown) => console.log(`${what} failed: ${String(e)}`));
+      const handed = call().catch((e: unknown) => console.log(`${what} failed: ${String(e)}`));
+      this.track(handed);
     } catch (e) {
       console.log(`${what} failed: ${String(e)}`);
     }
@@ -112,7 +134,7 @@ export class NotificationService {
         this.leave(brandTopic);
       }
     }
-    void this.subscribeOwnDevice(on);
+    this.track(this.subscribeOwnDevice(on));
   }
 
   /** The topics of the phone in hand: its matched gadget and brand on Android, Apple's brand on iOS. */
@@ -144,6 +166,6 @@ export class NotificationService {
   /** Leaves the type and category topics, then the recommended group. */
   async unsubscribeAll(): Promise<void> {
     for (const topic of TYPE_AND_CATEGORY_TOPICS) this.leave(topic);
-    void this.unsubcribeAllRecommended();
+    this.track(this.unsubcribeAllRecommended());
   }
 }
