@@ -220,11 +220,13 @@ function SwitchRow({
   onChange: (on: boolean) => void;
 }) {
   const c = useTheme();
+  // The web's switch takes the colour of its "on" thumb from a prop of its own.
+  const webThumb = { activeThumbColor: c.accent } as object;
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { color: c.text }]}>{label}</Text>
       <Switch
-        accessibilityRole="switch"
+        {...webThumb}
         accessibilityLabel={label}
         accessibilityState={{ checked: value, disabled }}
         value={value}
