@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { rebuildApp } from '../appBuilder';
-import { Colors, currentThemeData, resetThemeDataForTests } from '../constants';
+import { Colors, currentThemeData } from '../constants';
 import { AppTheme } from '../enum';
-import globals, { resetGlobalsForTests } from '../globals';
+import globals from '../globals';
 import {
   handleLinkData,
   MyApp,
@@ -46,11 +46,7 @@ const opened = openWebLink as jest.Mock;
 let messaging: LocalMessaging;
 
 beforeEach(async () => {
-  resetGlobalsForTests();
   resetRootForTests();
-  resetThemeDataForTests();
-  resetKeyValueStoreForTests();
-  await AsyncStorage.clear();
   opened.mockClear();
   messaging = new LocalMessaging();
   setMessagingForTests(messaging);

@@ -1,5 +1,5 @@
 import { Language } from '../enum';
-import globals, { resetGlobalsForTests } from '../globals';
+import globals from '../globals';
 import { getTranslatedString, localizedValues } from '../translation';
 
 // The keys of the English table, in its order.
@@ -287,8 +287,6 @@ const englishKeys = [
   'rewardedAd_limitReached',
 ];
 const englishOnly = ['Cameras', 'Earphones'];
-
-beforeEach(() => resetGlobalsForTests());
 
 function inEdition(language: Language, key: string): string {
   globals.selectedLanguage = language;

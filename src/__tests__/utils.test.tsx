@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
 import { Language } from '../enum';
-import globals, { resetGlobalsForTests } from '../globals';
+import globals from '../globals';
 import { navigationRef } from '../navigation';
 import { openInAppBrowser } from '../platform/browser';
 import { getDeviceId, getDeviceModelInfo } from '../platform/device';
@@ -50,7 +50,6 @@ const suggest = (jest.requireMock('../services/quorvaleApi') as { getProductSugg
   .getProductSuggest;
 
 beforeEach(() => {
-  resetGlobalsForTests();
   jest.clearAllMocks();
 });
 

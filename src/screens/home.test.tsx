@@ -1,18 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { animationTimeFactor } from '../animation';
 import { Language } from '../enum';
-import globals, { resetGlobalsForTests } from '../globals';
+import globals from '../globals';
 import * as ads from '../platform/ads';
 import { currentAd } from '../platform/ads';
-import { setDbForTests } from '../platform/documentDb';
-import { MemoryDocumentDb } from '../platform/documentDb/memory';
-import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import { getDb } from '../platform/documentDb';
+import type { MemoryDocumentDb } from '../platform/documentDb/memory';
+import { getKeyValueStore } from '../platform/keyValueStore';
 import { requestTrackingAuthorization } from '../platform/tracking';
 import { wait } from '../utils';
 import { homeTabs, isAdDue, ticketText } from './home';
-import { deferred, fakeUser, renderRootStack, stackNames } from './testKit';
+import { deferred, fakeUser, renderApp, stackNames } from '../testing';
 
 const mockApi = { getArticle: jest.fn() };
 const mockUserApp = { dailyLogin: jest.fn() };
@@ -73,11 +72,7 @@ const waitMock = wait as jest.Mock;
 beforeEach(async () => {
   jest.useRealTimers();
   jest.clearAllMocks();
-  resetGlobalsForTests();
-  resetKeyValueStoreForTests();
-  await AsyncStorage.clear();
-  db = new MemoryDocumentDb();
-  setDbForTests(db);
+  db = getDb() as MemoryDocumentDb;
   waitMock.mockReturnValue(new Promise(() => undefined));
   mockUserApp.dailyLogin.mockResolvedValue({ status: 200, isEarnTicket: false });
   mockApi.getArticle.mockImplementation((id: string) =>
@@ -87,7 +82,7 @@ beforeEach(async () => {
 });
 
 async function openHome() {
-  renderRootStack();
+  renderApp();
   await screen.findAllByRole('tab', { includeHiddenElements: true });
 }
 
@@ -298,7 +293,7 @@ describe('start of the home screen', () => {
     // The first home screen is discarded by a restart (a second tapped message) mid-load.
     async function goneMidLoad(hold: () => void, during: () => void, release: () => void) {
       hold();
-      const view = renderRootStack();
+      const view = renderApp();
       await screen.findAllByRole('tab', { includeHiddenElements: true });
       during();
       view.unmount();

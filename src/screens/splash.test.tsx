@@ -3,17 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { StoreKeys } from '../constants';
 import { AppTheme, Language } from '../enum';
-import globals, { resetGlobalsForTests } from '../globals';
+import globals from '../globals';
 import { pushDialog } from '../navigation';
 import { openExternal } from '../platform/browser';
-import { setDbForTests } from '../platform/documentDb';
-import { MemoryDocumentDb } from '../platform/documentDb/memory';
-import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import { getDb } from '../platform/documentDb';
+import type { MemoryDocumentDb } from '../platform/documentDb/memory';
+import { getKeyValueStore } from '../platform/keyValueStore';
 import { setMessagingForTests } from '../platform/messaging';
 import { LocalMessaging } from '../platform/messaging/local';
 import { currentOS } from '../platform/os';
 import { syncPref } from '../services/preferenceSync';
-import { deferred, fakeUser, renderRootStack, stackNames } from './testKit';
+import { deferred, fakeUser, renderApp, stackNames } from '../testing';
 
 const mockVersion = { isLatestVersion: jest.fn() };
 const mockAuth = { getActiveUser: jest.fn(), signOutFromAllProviders: jest.fn() };
@@ -58,11 +58,7 @@ const sync = syncPref as jest.Mock;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetGlobalsForTests();
-  resetKeyValueStoreForTests();
-  await AsyncStorage.clear();
-  db = new MemoryDocumentDb();
-  setDbForTests(db);
+  db = getDb() as MemoryDocumentDb;
   messaging = new LocalMessaging();
   setMessagingForTests(messaging);
   mockVersion.isLatestVersion.mockResolvedValue(true);
@@ -78,7 +74,7 @@ async function storeWith(values: Record<string, unknown>) {
 
 describe('first start', () => {
   it('writes the defaults, asks for the edition and opens home only after the choice is synced', async () => {
-    renderRootStack();
+    renderApp();
     expect(await screen.findByText('Preferred Language')).toBeTruthy();
     const store = await getKeyValueStore();
     expect(
@@ -112,7 +108,7 @@ describe('first start', () => {
   });
 
   it('opens home all the same when the sync of the choice fails', async () => {
-    renderRootStack();
+    renderApp();
     fireEvent.press(await screen.findByText('QuorVale English'));
     sync.mockRejectedValueOnce(new Error('offline'));
     expect(await screen.findByText('Home page')).toBeTruthy();
@@ -123,7 +119,7 @@ describe('first start', () => {
 describe('later start', () => {
   it('goes straight to home in the stored edition and moves the language topic', async () => {
     await storeWith({ language: 'BM', region: 'MY' });
-    renderRootStack();
+    renderApp();
     expect(await screen.findByText('Home page')).toBeTruthy();
     expect(screen.queryByText('Preferred Language')).toBeNull();
     expect(globals.selectedLanguage).toBe(Language.MALAY);
@@ -145,7 +141,7 @@ describe('later start', () => {
     await storeWith({ language: 'EN' });
     const checking = deferred<boolean>();
     mockVersion.isLatestVersion.mockReturnValue(checking.promise);
-    renderRootStack();
+    renderApp();
     await act(async () => {
       void pushDialog(() => <Text>Welcome back</Text>, false);
     });
@@ -159,7 +155,7 @@ describe('later start', () => {
     ['CN', Language.CHINESE],
   ])('a stored edition %s selects %s', async (code, language) => {
     await storeWith({ language: code });
-    renderRootStack();
+    renderApp();
     expect(await screen.findByText('Home page')).toBeTruthy();
     expect(globals.selectedLanguage).toBe(language);
   });
@@ -170,7 +166,7 @@ describe('a restart while the start sequence runs', () => {
     await storeWith({ language: 'EN' });
     const firstCategories = deferred<unknown>();
     mockApi.getCategories.mockReturnValueOnce(firstCategories.promise);
-    const view = renderRootStack();
+    const view = renderApp();
     await waitFor(() => expect(mockApi.getCategories).toHaveBeenCalledTimes(1));
     await act(async () => view.restart());
     expect(await screen.findByText('Home page')).toBeTruthy();
@@ -190,7 +186,7 @@ describe('the logo', () => {
   ])('in the %s theme is %s', async (theme, file) => {
     globals.appTheme = theme;
     mockVersion.isLatestVersion.mockReturnValue(new Promise(() => undefined));
-    renderRootStack();
+    renderApp();
     const logo = await screen.findByTestId('splash-logo');
     expect(JSON.stringify(logo.props.source)).toContain(file);
   });
@@ -199,7 +195,7 @@ describe('the logo', () => {
 describe('topics at start', () => {
   it('with "notification.all" off leaves everything through the service and touches no switch topic', async () => {
     await storeWith({ language: 'EN', 'notification.all': false, 'notification.mobile': true });
-    renderRootStack();
+    renderApp();
     expect(await screen.findByText('Home page')).toBeTruthy();
     expect(mockTopics.unsubscribeAll).toHaveBeenCalled();
     expect(mockTopics.subscribeAllRecommended).not.toHaveBeenCalled();
@@ -221,7 +217,7 @@ describe('topics at start', () => {
       'notification.recommended': false,
       'notification.news': true,
     });
-    renderRootStack();
+    renderApp();
     expect(await screen.findByText('Home page')).toBeTruthy();
     expect(messaging.calls.filter((c) => c.op !== 'requestPermission')).toEqual([
       { op: 'subscribe', topic: 'type.QUORVALE' },
@@ -240,7 +236,7 @@ describe('version check', () => {
   it('a newer published version shows the update dialog and loads nothing', async () => {
     (currentOS as jest.Mock).mockReturnValue('android');
     mockVersion.isLatestVersion.mockResolvedValue(false);
-    renderRootStack();
+    renderApp();
     expect(await screen.findByText('New Update Available')).toBeTruthy();
     expect(
       screen.getByText('There is a newer version of app available. Please update it now.'),
@@ -258,7 +254,7 @@ describe('version check', () => {
   it('a check that gives no answer lets the start go on', async () => {
     await storeWith({ language: 'EN' });
     mockVersion.isLatestVersion.mockRejectedValue(new Error('The published version is missing'));
-    renderRootStack();
+    renderApp();
     expect(await screen.findByText('Home page')).toBeTruthy();
   });
 });
@@ -267,7 +263,7 @@ describe('a failing step', () => {
   it('shows what failed and starts again on retry', async () => {
     await storeWith({ language: 'EN' });
     mockApi.getCategories.mockRejectedValueOnce(new Error('Network request failed'));
-    renderRootStack();
+    renderApp();
     expect(
       await screen.findByText(
         'Loading the categories failed. Check your connection and try again.',
@@ -286,7 +282,7 @@ describe('the signed-in user and the remote configuration', () => {
     await db.doc('loginInfo/u1').set({ ticket: 3 });
     await db.doc('masterConfig/switchMap').set({ RewardedAds: true, AppleSignIn: '3.4.9' });
     await db.doc('masterConfig/variableMap').set({ reviewBannedUsers: { bad: true } });
-    renderRootStack();
+    renderApp();
     expect(await screen.findByText('Home page')).toBeTruthy();
     expect(globals.loginUser).toBe(user);
     expect(globals.referralCode).toBeNull();
@@ -300,7 +296,7 @@ describe('the signed-in user and the remote configuration', () => {
     globals.loginUser = user;
     globals.referralCode = 'OLD';
     mockAuth.getActiveUser.mockResolvedValue(user);
-    renderRootStack();
+    renderApp();
     expect(await screen.findByText('Home page')).toBeTruthy();
     expect(mockAuth.signOutFromAllProviders).toHaveBeenCalledWith(user);
     expect([globals.loginUser, globals.referralCode]).toEqual([null, null]);
@@ -312,7 +308,7 @@ describe('the signed-in user and the remote configuration', () => {
     await storeWith({ language: 'EN' });
     mockAuth.getActiveUser.mockResolvedValue(fakeUser('u3'));
     await db.doc('loginInfo/u3').set({ referralCode: 'QV123' });
-    renderRootStack();
+    renderApp();
     expect(await screen.findByText('Home page')).toBeTruthy();
     expect(globals.referralCode).toBe('QV123');
   });

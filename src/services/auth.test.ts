@@ -1,9 +1,10 @@
-import globals, { resetGlobalsForTests } from '../globals';
+import globals from '../globals';
 import { setAuthForTests, type AuthService, type AuthUser } from '../platform/auth';
 import { signInThroughProvider, signOutOfProvider } from '../platform/auth/providers';
 import { setDbForTests } from '../platform/documentDb';
 import { MemoryDocumentDb } from '../platform/documentDb/memory';
 import { Timestamp } from '../platform/documentDb/types';
+import { fakeUser } from '../testing';
 import { Auth, isSignedInUser } from './auth';
 import { setReferralPrompt } from './referralPrompt';
 import { UserAppAPI } from './userAppApi';
@@ -25,19 +26,14 @@ let events: string[];
 let logs: string[];
 
 function user(providers: string[] = ['google.com'], uid = 'u-1'): AuthUser {
-  return {
-    uid,
+  return fakeUser(uid, {
     displayName: 'Farid Hassan',
-    email: null,
-    photoURL: null,
-    phoneNumber: null,
     providerData: providers.map((providerId) => ({ providerId })),
     getIdToken: async () => 'token-that-must-not-be-logged',
-  };
+  });
 }
 
 beforeEach(() => {
-  resetGlobalsForTests();
   db = new MemoryDocumentDb({ now: () => NOW });
   setDbForTests(db);
   events = [];

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Language } from '../enum';
-import globals, { resetGlobalsForTests } from '../globals';
-import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import globals from '../globals';
+import { getKeyValueStore } from '../platform/keyValueStore';
 import { setMessagingForTests } from '../platform/messaging';
 import { LocalMessaging } from '../platform/messaging/local';
 import { Favorite, FavType } from './favorite';
@@ -12,9 +12,6 @@ let messaging: LocalMessaging;
 const fav = new Favorite();
 
 beforeEach(async () => {
-  resetGlobalsForTests();
-  resetKeyValueStoreForTests();
-  await AsyncStorage.clear();
   messaging = new LocalMessaging();
   setMessagingForTests(messaging);
 });

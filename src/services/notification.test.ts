@@ -1,7 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Language } from '../enum';
-import globals, { resetGlobalsForTests } from '../globals';
-import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import globals from '../globals';
+import { getKeyValueStore } from '../platform/keyValueStore';
 import { LocalMessaging } from '../platform/messaging/local';
 import { currentOS } from '../platform/os';
 import { getOwnDeviceInfo } from '../utils';
@@ -23,9 +22,6 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 const topics = () => messaging.calls.map((c) => ('topic' in c ? `${c.op} ${c.topic}` : c.op));
 
 beforeEach(async () => {
-  resetGlobalsForTests();
-  resetKeyValueStoreForTests();
-  await AsyncStorage.clear();
   messaging = new LocalMessaging();
   service = new NotificationService(messaging);
   os.mockReturnValue('android');

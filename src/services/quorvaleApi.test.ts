@@ -1,5 +1,6 @@
 import { settings } from '../config';
 import { gadgetImagePaths, type GadgetRecord } from './contentRecords';
+import { fakeFetch } from '../testing';
 import { QuorvaleAPI, categoryKindOf } from './quorvaleApi';
 
 let mockOS: 'ios' | 'android' | 'web' = 'android';
@@ -35,25 +36,16 @@ function reply(...texts: (string | Error)[]): void {
 
 beforeEach(() => {
   mockOS = 'android';
-  sent = [];
   replies = ['{"status":200,"data":[]}'];
   contentType = 'application/json';
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    sent.push({
-      method: String(init?.method),
-      url: String(url),
-      headers: { ...(init?.headers as Record<string, string>) },
-      body: init?.body === undefined ? undefined : String(init.body),
-    });
-    const next = replies.length > 1 ? replies.shift()! : replies[0];
-    if (next instanceof Error) throw next;
-    const bytes = new TextEncoder().encode(next);
-    return {
-      status: 200,
-      headers: { get: (n: string) => (n.toLowerCase() === 'content-type' ? contentType : null) },
-      arrayBuffer: async () => bytes.buffer,
-    } as unknown as Response;
-  }) as typeof fetch;
+  // Every request answers the next reply of the list; the last one stays.
+  sent = fakeFetch().on(
+    () => true,
+    () => {
+      const next = replies.length > 1 ? replies.shift()! : replies[0];
+      return next instanceof Error ? next : { raw: next, contentType };
+    },
+  ).sent;
   logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
     jest.spyOn(console, m).mockImplementation(() => undefined),
   );

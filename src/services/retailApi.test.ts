@@ -1,39 +1,20 @@
 import { settings } from '../config';
-import globals, { resetGlobalsForTests } from '../globals';
+import globals from '../globals';
+import { fakeFetch, fakeUser, type SentRequest } from '../testing';
 import { RetailAPI } from './retailApi';
 
-interface Sent {
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-let sent: Sent[];
+let sent: SentRequest[];
 let replyText: string;
 let failWith: Error | null;
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  resetGlobalsForTests();
-  sent = [];
   replyText = '{"status":200}';
   failWith = null;
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    sent.push({
-      url: String(url),
-      headers: { ...(init?.headers as Record<string, string>) },
-      body: String(init?.body),
-    });
-    if (failWith) throw failWith;
-    const bytes = new TextEncoder().encode(replyText);
-    return {
-      status: 200,
-      headers: {
-        get: (n: string) => (n.toLowerCase() === 'content-type' ? 'application/json' : null),
-      },
-      arrayBuffer: async () => bytes.buffer,
-    } as unknown as Response;
-  }) as typeof fetch;
+  sent = fakeFetch().on(
+    () => true,
+    () => failWith ?? { raw: replyText },
+  ).sent;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -98,6 +79,7 @@ describe('requests', () => {
     await call(new RetailAPI());
     expect(sent).toEqual([
       {
+        method: 'POST',
         url: `${settings.retailBaseProd}/${name}`,
         headers: {
           apiKey: settings.functionsKey,
@@ -115,7 +97,7 @@ describe('requests', () => {
   });
 
   it('carries no ID token, even with a user signed in', async () => {
-    globals.loginUser = { uid: 'u', getIdToken: async () => 't' } as never;
+    globals.loginUser = fakeUser('u');
     await new RetailAPI().getBranchProducts('b1');
     expect(Object.keys(sent[0].headers)).toEqual(['apiKey', 'content-type']);
   });

@@ -1,57 +1,26 @@
 import { settings } from '../config';
-import globals, { resetGlobalsForTests } from '../globals';
-import type { AuthUser } from '../platform/auth/types';
+import globals from '../globals';
+import { fakeFetch, fakeUser, type SentRequest } from '../testing';
 import { NotSignedInError, UserAppAPI, isRegistrationAccepted, isSuccessReply } from './userAppApi';
 
-interface Sent {
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-let sent: Sent[];
+let sent: SentRequest[];
 let replyText: string;
 let replyType: string | null;
 
-function fakeFetch(): void {
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    sent.push({
-      url: String(url),
-      headers: { ...(init?.headers as Record<string, string>) },
-      body: String(init?.body),
-    });
-    const bytes = new TextEncoder().encode(replyText);
-    return {
-      status: 200,
-      headers: {
-        get: (name: string) => (name.toLowerCase() === 'content-type' ? replyType : null),
-      },
-      arrayBuffer: async () => bytes.buffer,
-    } as unknown as Response;
-  }) as typeof fetch;
-}
-
 function signIn(uid: string, token: string): void {
-  globals.loginUser = {
-    uid,
-    displayName: null,
-    email: null,
-    photoURL: null,
-    phoneNumber: null,
-    providerData: [],
-    getIdToken: async () => token,
-  } satisfies AuthUser;
+  globals.loginUser = fakeUser(uid, { providerData: [], getIdToken: async () => token });
 }
 
 const originalPackageId = settings.packageId;
 
 beforeEach(() => {
-  resetGlobalsForTests();
   settings.packageId = 'com.quorvale.quorvale';
-  sent = [];
   replyText = '{"status":200}';
   replyType = 'application/json';
-  fakeFetch();
+  sent = fakeFetch().on(
+    () => true,
+    () => ({ raw: replyText, contentType: replyType }),
+  ).sent;
   signIn('u-1', 'tok-1');
 });
 
@@ -92,6 +61,7 @@ describe('requests', () => {
     await call(new UserAppAPI());
     expect(sent).toEqual([
       {
+        method: 'POST',
         url: `${settings.userAppBaseProd}/${name}`,
         headers: {
           apiKey: settings.functionsKey,
@@ -181,9 +151,7 @@ describe('replies are handed back unchanged', () => {
   });
 
   it('fails when the transport fails', async () => {
-    global.fetch = jest.fn(async () => {
-      throw new TypeError('Network request failed');
-    }) as typeof fetch;
+    fakeFetch().on(() => true, new TypeError('Network request failed'));
     await expect(new UserAppAPI().earnAdsTicket('u-1', 2)).rejects.toThrow(
       'Network request failed',
     );

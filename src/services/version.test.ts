@@ -1,12 +1,11 @@
-import { MemoryDocumentDb } from '../platform/documentDb/memory';
-import { setDbForTests } from '../platform/documentDb';
+import type { MemoryDocumentDb } from '../platform/documentDb/memory';
+import { getDb } from '../platform/documentDb';
 import { Version } from './version';
 
 let db: MemoryDocumentDb;
 
 beforeEach(() => {
-  db = new MemoryDocumentDb();
-  setDbForTests(db);
+  db = getDb() as MemoryDocumentDb;
 });
 
 describe('isLatestVersion against the built-in 3.4.9', () => {

@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Language } from '../enum';
-import globals, { resetGlobalsForTests } from '../globals';
+import globals from '../globals';
 import { chooseLanguage, openWebLink, shareApp, switchTheme } from '../methods/generalMethods';
-import { Timestamp, setDbForTests } from '../platform/documentDb';
-import { MemoryDocumentDb } from '../platform/documentDb/memory';
-import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
+import { getDb, Timestamp } from '../platform/documentDb';
+import type { MemoryDocumentDb } from '../platform/documentDb/memory';
+import { getKeyValueStore } from '../platform/keyValueStore';
 import { openExternal } from '../platform/browser';
-import { deferred, fakeUser, renderRootStack, stackNames } from '../screens/testKit';
+import { deferred, fakeUser, renderApp, stackNames } from '../testing';
 import { isLogoutForbidden, socialPage } from './drawer';
 
 const mockAuth = {
@@ -70,12 +69,8 @@ beforeEach(async () => {
   jest.useRealTimers();
   jest.clearAllMocks();
   mockSplashRuns = 0;
-  resetGlobalsForTests();
-  resetKeyValueStoreForTests();
-  await AsyncStorage.clear();
   await (await getKeyValueStore()).setInt('lastAdTS', Date.now());
-  db = new MemoryDocumentDb();
-  setDbForTests(db);
+  db = getDb() as MemoryDocumentDb;
   mockAuth.getUserProfile.mockImplementation((uid: string) => db.doc(`loginInfo/${uid}`).get());
   mockAuth.signOut.mockResolvedValue(undefined);
   mockAuth.signOutFromAllProviders.mockResolvedValue(undefined);
@@ -84,7 +79,7 @@ beforeEach(async () => {
 });
 
 async function openMenu() {
-  renderRootStack();
+  renderApp();
   fireEvent.press(await screen.findByRole('button', { name: 'Open navigation menu' }));
   await screen.findByText('Change Language');
   act(() => jest.runAllTimers());
@@ -162,7 +157,7 @@ describe('signed out', () => {
   });
 
   it('the home entry replaces the home screen with a fresh one', async () => {
-    renderRootStack();
+    renderApp();
     fireEvent.press(await screen.findByRole('tab', { name: 'Gadgets' }));
     expect(screen.getByText('GadgetList')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));

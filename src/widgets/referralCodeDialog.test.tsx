@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import globals, { resetGlobalsForTests } from '../globals';
+import globals from '../globals';
 import { navigationRef, popTop, pushDialog } from '../navigation';
-import type { AuthUser } from '../platform/auth/types';
+import { fakeUser } from '../testing';
 import { showErrorDialog, showLoadingDialog } from '../utils';
 import { ReferralCodeDialog } from './referralCodeDialog';
 import type { UserAppAPI } from '../services/userAppApi';
@@ -19,8 +19,7 @@ const api = { registerReferrer } as unknown as UserAppAPI;
 const pop = popTop as jest.Mock;
 
 beforeEach(() => {
-  resetGlobalsForTests();
-  globals.loginUser = { uid: 'u-new-1' } as AuthUser;
+  globals.loginUser = fakeUser('u-new-1');
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

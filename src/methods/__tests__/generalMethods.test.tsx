@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -6,10 +5,10 @@ import { rebuildApp } from '../../appBuilder';
 import { settings } from '../../config';
 import { Colors } from '../../constants';
 import { AppTheme, Language } from '../../enum';
-import globals, { resetGlobalsForTests } from '../../globals';
+import globals from '../../globals';
 import { navigationRef } from '../../navigation';
 import { openInAppBrowser } from '../../platform/browser';
-import { getKeyValueStore, resetKeyValueStoreForTests } from '../../platform/keyValueStore';
+import { getKeyValueStore } from '../../platform/keyValueStore';
 import { location } from '../../platform/location';
 import { shareText } from '../../platform/share';
 import { setStatusBar } from '../../platform/statusBar';
@@ -27,6 +26,7 @@ import {
   shareApp,
   switchTheme,
 } from '../generalMethods';
+import { fakeUser } from '../../testing';
 
 jest.mock('../../appBuilder', () => ({
   ...jest.requireActual('../../appBuilder'),
@@ -54,12 +54,9 @@ jest.mock('../../screens/home', () => {
 });
 
 const loc = location as jest.Mocked<typeof location>;
-const signedIn = { uid: 'u1' } as unknown as NonNullable<typeof globals.loginUser>;
+const signedIn = fakeUser('u1');
 
 beforeEach(async () => {
-  resetGlobalsForTests();
-  resetKeyValueStoreForTests();
-  await AsyncStorage.clear();
   jest.clearAllMocks();
 });
 
