@@ -66,6 +66,16 @@ jest.mock('./gadgets/gadgetList', () => {
   };
 });
 
+// The comparison tab throws on its first draw when a test says so.
+let mockCompareThrows = false;
+jest.mock('./compare/compareMain', () => ({
+  CompareMain: () => {
+    if (mockCompareThrows) throw new Error('odd reply');
+    const { Text } = jest.requireActual('react-native');
+    return <Text>Comparison</Text>;
+  },
+}));
+
 let db: MemoryDocumentDb;
 const waitMock = wait as jest.Mock;
 
@@ -152,6 +162,20 @@ describe('tabs', () => {
     expect(screen.queryByText(/Gadget list/)).toBeNull();
     fireEvent.press(tab('Gadgets'));
     expect(screen.getByText('Gadget list 0')).toBeTruthy();
+  });
+
+  it('a tab that throws shows its failure in the body and keeps the tab bar', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockCompareThrows = true;
+    await openHome();
+    fireEvent.press(tab('Compare'));
+    expect(await screen.findByText('Something went wrong on this page.')).toBeTruthy();
+    mockCompareThrows = false;
+    fireEvent.press(tab('Gadgets'));
+    expect(screen.getByText('Gadget list 0')).toBeTruthy();
+    fireEvent.press(tab('Compare'));
+    expect(screen.getByText('Comparison')).toBeTruthy();
+    jest.restoreAllMocks();
   });
 
   it.each([

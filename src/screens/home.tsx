@@ -29,6 +29,7 @@ import { getTranslatedString } from '../translation';
 import { wait } from '../utils';
 import { AppBar } from '../widgets/appBar';
 import { myDrawerBuilder, SIDE_MENU_WIDTH, type HomeContext } from '../widgets/drawer';
+import { ErrorBoundary } from '../widgets/errorBoundary';
 import { Icon, type IconName } from '../widgets/icons';
 import { NewsList } from './news/newsList';
 import { NewsListWP } from './news/newsListWP';
@@ -243,7 +244,10 @@ export function Home() {
         actions={wAction(tab.action, iconColor)}
       />
       <View style={styles.body}>
-        <Page key={currentIndex} />
+        {/* A tab that throws shows its failure in the body; the tab bar stays to leave it. */}
+        <ErrorBoundary key={currentIndex}>
+          <Page />
+        </ErrorBoundary>
       </View>
       <View
         accessibilityRole="tablist"
