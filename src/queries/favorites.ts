@@ -4,15 +4,25 @@
  * the one store in the order they were started, so the answer shows the new state.
  */
 import { Favorite, type FavType } from '../services/favorite';
+import { favListKey } from '../services/favoriteEntries';
 import { useSection, type Section, type SectionOptions } from './section';
 
+/**
+ * Whether `entry` is a favourite of its kind (articles: of the chosen edition's list). Asked per
+ * row, so by default a reused cell shows nothing until its own answer comes.
+ */
 export function useIsFavorite(
   type: FavType,
   entry: string | null | undefined,
   options: SectionOptions = {},
 ): Section<boolean> {
-  return useSection(['favorite', type, entry], () => new Favorite().isFav(type, entry as string), {
-    ...options,
-    enabled: (options.enabled ?? true) && typeof entry === 'string',
-  });
+  return useSection(
+    ['favorite', favListKey(type), entry ?? null],
+    () => new Favorite().isFav(type, entry as string),
+    {
+      keepPrevious: false,
+      ...options,
+      enabled: (options.enabled ?? true) && typeof entry === 'string',
+    },
+  );
 }

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import globals from '../globals';
 import { getDb, type DocData } from '../platform/documentDb';
 import type { AuthUser } from '../platform/auth/types';
@@ -39,4 +40,12 @@ export function deferred<T = void>() {
     reject = fail;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * Lets the screen settle for a moment inside `act`: answers that are in, and the frames a
+ * virtualised list lays itself out in, are drawn before the test goes on.
+ */
+export async function settle(ms = 30): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }

@@ -72,6 +72,16 @@ export interface Palette {
   neutralButton: string;
   /** Dark dot of the current picture of a carousel (black at 54 %). */
   carouselDotActive: string;
+  /** Behind the pictures of the article tabs' featured carousel (grey 500). */
+  carouselBackground: string;
+  /** Dots over a picture: the current page's (white at 70 %) and the others (white at 30 %). */
+  pictureDotActive: string;
+  pictureDot: string;
+  /** A caption strip over a picture (black at alpha 100 of 255) and its text. */
+  captionBackdrop: string;
+  onPicture: string;
+  /** Shadow of raised buttons. */
+  shadow: string;
   /** Light orange of a store without a picture. */
   storePlaceholder: string;
   /** The contact bar over the foot of the store and product details (white at 240 / 255). */
@@ -125,6 +135,12 @@ const shared = {
   voucher: '#81c784',
   neutralButton: '#e0e0e0',
   carouselDotActive: 'rgba(0,0,0,0.54)',
+  carouselBackground: '#9e9e9e',
+  pictureDotActive: 'rgba(255,255,255,0.7)',
+  pictureDot: 'rgba(255,255,255,0.3)',
+  captionBackdrop: 'rgba(0,0,0,0.392)',
+  onPicture: '#ffffff',
+  shadow: '#000000',
   storePlaceholder: '#ffcc80',
   shareIcon: '#03a9f4',
   outline: 'rgba(158,158,158,0.5)',

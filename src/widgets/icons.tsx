@@ -14,6 +14,7 @@ export type IconName =
   | 'home'
   | 'heart'
   | 'close'
+  | 'videocam'
   | 'bell'
   | 'brightness'
   | 'review'
@@ -109,6 +110,14 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
       break;
     case 'close':
       body = <Path d="M6 6l12 12M18 6L6 18" {...stroke} />;
+      break;
+    case 'videocam':
+      body = (
+        <>
+          <Rect x={3} y={6} width={12} height={12} rx={2} {...stroke} />
+          <Path d="M15 10.5l6-3.5v10l-6-3.5z" {...stroke} />
+        </>
+      );
       break;
     case 'bell':
       body = <Path d="M6 17V11a6 6 0 0112 0v6l2 2H4zM10 21h4" {...stroke} />;
