@@ -148,7 +148,8 @@ describe('tabs', () => {
     globals.selectedLanguage = Language.MALAY;
     await openHome();
     expect(['Artikel', 'Menang', 'Gajet', 'Beli', 'Banding'].map((l) => tab(l))).toHaveLength(5);
-    expect(screen.getByText('NewsListWP')).toBeTruthy();
+    // The first tab: the article list (waiting here, as no blog site answers).
+    expect(screen.getByTestId('article-list')).toBeTruthy();
     expect(animationTimeFactor()).toBe(1.5);
   });
 

@@ -162,7 +162,7 @@ describe('signed out', () => {
     expect(screen.getByText('GadgetList')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
     fireEvent.press(await screen.findByText('Home'));
-    expect(await screen.findByText('NewsList')).toBeTruthy();
+    expect(await screen.findByTestId('article-list')).toBeTruthy();
     expect(stackNames()).toEqual(['/home']);
   });
 });

@@ -2,7 +2,6 @@
 // sends, which links open, how dates read, and the blog picture map. The search and favourites
 // screens reuse them.
 import { settings } from '../../config';
-import { Language } from '../../enum';
 import { getTranslatedString } from '../../translation';
 import {
   addUtmSource,
@@ -135,15 +134,6 @@ export function idText(id: unknown): string | null {
   return null;
 }
 
-// ---- editions --------------------------------------------------------------------------------
-
-export type BlogSite = 'CN' | 'BM';
-
-/** The blog site of an edition: the Chinese site for Chinese, the Malay one for every other. */
-export function blogSiteOf(language: Language): BlogSite {
-  return language === Language.CHINESE ? 'CN' : 'BM';
-}
-
 // ---- the floating action bar -----------------------------------------------------------------
 
 /** Scrolled strictly past this many logical pixels, the floating action bar shows. */
@@ -155,33 +145,9 @@ export function floatingBarShown(scrollOffset: number): boolean {
 
 // ---- the endless carousel --------------------------------------------------------------------
 
-/**
- * The endless carousel lays its n pages out with a copy of the last page before the first and a
- * copy of the first after the last (for n > 1), so it can always slide on. These map between the
- * laid-out slots and the items.
- */
-export function carouselSlots<T>(items: readonly T[]): T[] {
-  if (items.length < 2) return [...items];
-  return [items[items.length - 1], ...items, items[0]];
-}
-
-/** The item (0 to n − 1) a laid-out slot shows. */
-export function carouselItemOf(slot: number, n: number): number {
-  if (n < 2) return 0;
-  return (((slot - 1) % n) + n) % n;
-}
-
-/** The slot of an item among the real pages (not the copies). */
-export function carouselSlotOf(item: number, n: number): number {
-  return n < 2 ? 0 : item + 1;
-}
-
-/** Where the carousel jumps, without animation, when it has come to rest on a copy. */
-export function carouselRestingSlot(slot: number, n: number): number {
-  if (n < 2) return 0;
-  if (slot <= 0) return n;
-  if (slot >= n + 1) return 1;
-  return slot;
+/** The item a step from the current one lands on: after the last comes the first, both ways. */
+export function wrapIndex(index: number, n: number): number {
+  return n <= 0 ? 0 : ((index % n) + n) % n;
 }
 
 // ---- the blog picture map --------------------------------------------------------------------

@@ -5,11 +5,6 @@ import { openInAppBrowser } from '../../../platform/browser';
 import {
   articleLinkToOpen,
   articleThumbnailUrl,
-  blogSiteOf,
-  carouselItemOf,
-  carouselRestingSlot,
-  carouselSlotOf,
-  carouselSlots,
   contentDateText,
   floatingBarShown,
   launchArticleURL,
@@ -18,6 +13,7 @@ import {
   ShareRules,
   shareTextOf,
   titleText,
+  wrapIndex,
   type ShareRule,
 } from '../articleRules';
 
@@ -188,15 +184,7 @@ describe('dates and titles', () => {
   });
 });
 
-describe('editions, the floating bar and the carousel', () => {
-  it('reads the Chinese site for Chinese and the Malay one otherwise', () => {
-    expect([Language.CHINESE, Language.MALAY, Language.ENGLISH].map(blogSiteOf)).toEqual([
-      'CN',
-      'BM',
-      'BM',
-    ]);
-  });
-
+describe('the floating bar and the carousel', () => {
   it('shows the floating bar strictly past 200', () => {
     expect([0, 199.5, 200, 200.5, 1000].map(floatingBarShown)).toEqual([
       false,
@@ -208,13 +196,8 @@ describe('editions, the floating bar and the carousel', () => {
   });
 
   it('wraps three pages both ways', () => {
-    expect(carouselSlots(['a', 'b', 'c'])).toEqual(['c', 'a', 'b', 'c', 'a']);
-    expect([0, 1, 2, 3, 4].map((slot) => carouselItemOf(slot, 3))).toEqual([2, 0, 1, 2, 0]);
-    expect([0, 1, 3, 4].map((slot) => carouselRestingSlot(slot, 3))).toEqual([3, 1, 3, 1]);
-    expect(carouselSlotOf(2, 3)).toBe(3);
-    // One page needs no copies.
-    expect(carouselSlots(['a'])).toEqual(['a']);
-    expect([carouselItemOf(0, 1), carouselRestingSlot(0, 1)]).toEqual([0, 0]);
+    expect([-4, -1, 0, 2, 3, 7].map((i) => wrapIndex(i, 3))).toEqual([2, 2, 0, 2, 0, 1]);
+    expect([wrapIndex(5, 1), wrapIndex(1, 0)]).toEqual([0, 0]);
   });
 });
 
