@@ -26,7 +26,8 @@ const firstStart: Journey = {
     for (const label of ['Menang', 'Gajet', 'Beli', 'Banding']) {
       await page.getByRole('tab', { name: label }).waitFor({ state: 'visible' });
     }
-    await seeText(page, 'NewsListWP');
+    // The Malay article tab: its action bar in Malay.
+    await page.getByRole('button', { name: 'Ulasan' }).waitFor({ state: 'visible' });
     const g = await appGlobals(page);
     assert(
       g.selectedLanguage === 'MALAY',
