@@ -37,7 +37,6 @@ const english: Journey = {
     await startIn(page, webUrl, 'QuorVale English', 'Articles');
     await seeText(page, 'Novaphone X10 Pro review: the long-distance runner');
     await page.getByLabel('Page 1 of 5').waitFor({ state: 'attached' });
-    await page.screenshot({ path: 'e2e/artifacts/articles-en.png' });
     await waitFor(
       () => loadedPictures(page, '/data/images/articles/'),
       (n) => n >= 2,
@@ -67,11 +66,10 @@ const englishLists: Journey = {
   name: 'English action bar: the videos and the reviews',
   async run({ page, webUrl }) {
     await startIn(page, webUrl, 'QuorVale English', 'Articles');
-    await page.getByRole('button', { name: 'Videos' }).click();
+    await page.getByRole('button', { name: 'Videos', exact: true }).click();
     await seeOnTop(page, 'Video: Zentro Fold 6 unboxing');
-    await page.screenshot({ path: 'e2e/artifacts/articles-videos.png' });
     await page.getByLabel('Back').filter({ visible: true }).click();
-    await page.getByRole('button', { name: 'Featured' }).click();
+    await page.getByRole('button', { name: 'Featured', exact: true }).click();
     await seeOnTop(page, 'Latest Reviews/Featured');
     await seeOnTop(page, 'Review: Novaphone X10, the sensible flagship');
   },
@@ -87,11 +85,10 @@ const chinese: Journey = {
       (n) => n >= 2,
       'the post pictures load',
     );
-    await page.screenshot({ path: 'e2e/artifacts/articles-cn.png' });
-    await page.getByRole('button', { name: '最新视频' }).click();
+    await page.getByRole('button', { name: '最新视频', exact: true }).click();
     await seeOnTop(page, 'Novaphone X10 Pro 评测：续航怪兽');
     await page.getByLabel('Back').filter({ visible: true }).click();
-    await page.getByRole('button', { name: '测评/专题' }).click();
+    await page.getByRole('button', { name: '测评/专题', exact: true }).click();
     await seeOnTop(page, '“折叠屏之年”：Zentro Fold 6 与 Flip 6 比较');
   },
 };

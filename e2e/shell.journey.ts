@@ -27,7 +27,7 @@ const firstStart: Journey = {
       await page.getByRole('tab', { name: label }).waitFor({ state: 'visible' });
     }
     // The Malay article tab: its action bar in Malay.
-    await page.getByRole('button', { name: 'Ulasan' }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Ulasan', exact: true }).waitFor({ state: 'visible' });
     const g = await appGlobals(page);
     assert(
       g.selectedLanguage === 'MALAY',
