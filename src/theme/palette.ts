@@ -80,8 +80,6 @@ export interface Palette {
   /** A caption strip over a picture (black at alpha 100 of 255) and its text. */
   captionBackdrop: string;
   onPicture: string;
-  /** Shadow of raised buttons. */
-  shadow: string;
   /** Light orange of a store without a picture. */
   storePlaceholder: string;
   /** The contact bar over the foot of the store and product details (white at 240 / 255). */
@@ -140,7 +138,6 @@ const shared = {
   pictureDot: 'rgba(255,255,255,0.3)',
   captionBackdrop: 'rgba(0,0,0,0.392)',
   onPicture: '#ffffff',
-  shadow: '#000000',
   storePlaceholder: '#ffcc80',
   shareIcon: '#03a9f4',
   outline: 'rgba(158,158,158,0.5)',
