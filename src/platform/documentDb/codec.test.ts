@@ -43,3 +43,45 @@ describe('the wire form of documents', () => {
     expect(() => decodeDoc(value)).toThrow(/map of fields/);
   });
 });
+
+describe('what the wire form refuses', () => {
+  // A document with `levels` maps nested below it.
+  const nested = (levels: number): Record<string, unknown> => {
+    let v: unknown = 1;
+    for (let i = 0; i < levels; i++) v = { a: v };
+    return { doc: v };
+  };
+
+  it.each(['__proto__', 'constructor', 'prototype'])('refuses the field name "%s"', (name) => {
+    const wire = JSON.parse(`{"ok":1,"m":{"${name}":{"polluted":1}}}`);
+    expect(() => decodeDoc(wire)).toThrow(`the field name "${name}" is not allowed`);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('takes 20 levels of maps and arrays below the document, and refuses 21', () => {
+    expect(() => decodeDoc(nested(20))).not.toThrow();
+    expect(() => decodeDoc(nested(21))).toThrow('more than 20 levels of nested maps and arrays');
+    expect(() => decodeDoc({ list: [[[nested(18).doc]]] })).toThrow(/more than 20 levels/);
+  });
+
+  it('refuses a hostile nesting without walking it', () => {
+    const deep = JSON.parse('{"a":'.repeat(2500) + '1' + '}'.repeat(2500));
+    expect(() => decodeDoc(deep)).toThrow(/more than 20 levels/);
+  });
+
+  it.each([1e300, -1e300, 253_402_300_800_000, -62_135_596_801_000])(
+    'refuses the time %p, outside the years 1 to 9999',
+    (ms) => {
+      expect(() => decodeValue({ $timestamp: ms })).toThrow('a time outside the years 1 to 9999');
+    },
+  );
+
+  it('takes the first and the last instant of the range', () => {
+    expect(decodeValue({ $timestamp: -62_135_596_800_000 })).toEqual(
+      Timestamp.fromMillis(-62_135_596_800_000),
+    );
+    expect(decodeValue({ $timestamp: 253_402_300_799_999 })).toEqual(
+      Timestamp.fromMillis(253_402_300_799_999),
+    );
+  });
+});

@@ -6,7 +6,7 @@
 //   {"$map": {...}}                     a map whose own field names start with "$", kept literally
 // Every other object is a map of fields, every array a list.
 import { SERVER_TIMESTAMP, Timestamp, type DocData } from './types';
-import { isPlainMap } from './values';
+import { MAX_NESTING, checkTimestamp, isPlainMap, refusePrototypeName } from './values';
 
 export interface DecodeOptions {
   /** Reads a text given as a timestamp (the sample files allow texts); by default texts are refused. */
@@ -38,6 +38,12 @@ export function encodeValue(value: unknown): unknown {
 }
 
 export function decodeValue(value: unknown, options: DecodeOptions = {}): unknown {
+  return decodeAt(value, options, 0);
+}
+
+// `level`: how deep a map or array here sits below the document; checked before going deeper,
+// so that a hostile nesting is refused without walking it.
+function decodeAt(value: unknown, options: DecodeOptions, level: number): unknown {
   if (
     value === null ||
     typeof value === 'boolean' ||
@@ -46,7 +52,11 @@ export function decodeValue(value: unknown, options: DecodeOptions = {}): unknow
   ) {
     return value;
   }
-  if (Array.isArray(value)) return value.map((v) => decodeValue(v, options));
+  if (Array.isArray(value) || isPlainMap(value)) {
+    if (level > MAX_NESTING)
+      throw new Error(`Invalid value: more than ${MAX_NESTING} levels of nested maps and arrays`);
+  }
+  if (Array.isArray(value)) return value.map((v) => decodeAt(v, options, level + 1));
   if (isPlainMap(value)) {
     const keys = Object.keys(value);
     if (keys.length === 1) {
@@ -56,9 +66,9 @@ export function decodeValue(value: unknown, options: DecodeOptions = {}): unknow
       if (key === '$serverTimestamp' && raw === true) return SERVER_TIMESTAMP;
       if (key === '$number' && (raw === 'NaN' || raw === 'Infinity' || raw === '-Infinity'))
         return Number(raw);
-      if (key === '$map' && isPlainMap(raw)) return decodeMap(raw, options);
+      if (key === '$map' && isPlainMap(raw)) return decodeMap(raw, options, level);
     }
-    return decodeMap(value, options);
+    return decodeMap(value, options, level);
   }
   throw new Error('Cannot decode a field value');
 }
@@ -66,16 +76,22 @@ export function decodeValue(value: unknown, options: DecodeOptions = {}): unknow
 function decodeMap(
   value: Record<string, unknown>,
   options: DecodeOptions,
+  level: number,
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = decodeValue(v, options);
+  for (const [k, v] of Object.entries(value)) {
+    refusePrototypeName(k, 'value');
+    out[k] = decodeAt(v, options, level + 1);
+  }
   return out;
 }
 
 function decodeTimestamp(raw: unknown, options: DecodeOptions): Timestamp {
-  if (typeof raw === 'number' && Number.isFinite(raw)) return Timestamp.fromMillis(raw);
-  if (typeof raw === 'string' && options.timestampText) return options.timestampText(raw);
-  throw new Error(`Invalid timestamp ${JSON.stringify(raw)}`);
+  let at: Timestamp | null = null;
+  if (typeof raw === 'number' && Number.isFinite(raw)) at = Timestamp.fromMillis(raw);
+  else if (typeof raw === 'string' && options.timestampText) at = options.timestampText(raw);
+  if (!at) throw new Error(`Invalid timestamp ${JSON.stringify(raw)}`);
+  return checkTimestamp(at, `timestamp ${JSON.stringify(raw)}`);
 }
 
 export function encodeDoc(data: DocData): Record<string, unknown> {

@@ -3,21 +3,69 @@
 // shares an object with the store.
 import { SERVER_TIMESTAMP, Timestamp, type DocData } from './types';
 
+/** Levels of maps and arrays below a document that the hosted database allows. */
+export const MAX_NESTING = 20;
+/** The hosted database's range of times: 0001-01-01 to 9999-12-31, UTC. */
+export const MIN_TIMESTAMP_SECONDS = -62_135_596_800;
+export const MAX_TIMESTAMP_SECONDS = 253_402_300_799;
+
 export function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  if (value === Object.prototype) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
+// Names that would reach the prototype of a map instead of one of its fields.
+const PROTOTYPE_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
 // Field names of this form the hosted database keeps for itself.
 const RESERVED_FIELD_NAME = /^__.*__$/;
 // Characters a field path given as text must not hold (they would need quoting).
 const FIELD_PATH_FORBIDDEN = /[~*/[\]]/;
 
+/** Refuses a name that would reach a prototype (in decoded keys as in written fields). */
+export function refusePrototypeName(name: string, where: string): void {
+  if (PROTOTYPE_NAMES.has(name))
+    throw new Error(`Invalid ${where}: the field name "${name}" is not allowed`);
+}
+
 function checkFieldName(name: string, where: string): void {
   if (name === '') throw new Error(`Invalid ${where}: empty field name`);
+  refusePrototypeName(name, where);
   if (RESERVED_FIELD_NAME.test(name))
     throw new Error(`Invalid ${where}: field names must not begin and end with "__" (${name})`);
+}
+
+function nestingError(where: string): string {
+  return `Invalid ${where}: more than ${MAX_NESTING} levels of nested maps and arrays`;
+}
+
+/** The parts of a dotted field path ("a.b") of an update, a filter or an ordering, each checked. */
+export function fieldPathParts(path: string): string[] {
+  if (typeof path !== 'string') throw new Error('Invalid field path: not a text');
+  const parts = path.split('.');
+  for (const part of parts) {
+    if (part === '') throw new Error(`Invalid field path "${path}"`);
+    refusePrototypeName(part, `field path "${path}"`);
+  }
+  if (parts.length > MAX_NESTING + 1) throw new Error(nestingError(`field path "${path}"`));
+  return parts;
+}
+
+/** Refuses a time the hosted database cannot hold (outside the years 1 to 9999). */
+export function checkTimestamp(value: Timestamp, where: string): Timestamp {
+  const { seconds, nanoseconds } = value;
+  if (
+    !Number.isInteger(seconds) ||
+    seconds < MIN_TIMESTAMP_SECONDS ||
+    seconds > MAX_TIMESTAMP_SECONDS ||
+    !Number.isInteger(nanoseconds) ||
+    nanoseconds < 0 ||
+    nanoseconds >= 1e9
+  ) {
+    throw new Error(`Invalid ${where}: a time outside the years 1 to 9999`);
+  }
+  return value;
 }
 
 /** Where a value sits: directly in a list, or anywhere below one. */
@@ -32,11 +80,26 @@ const TOP: Place = { listElement: false, underList: false };
  * Checks and copies data for a write: a Date becomes a Timestamp and the server-timestamp
  * placeholder becomes `stamp()`. What the hosted database refuses is refused: values it cannot
  * hold (undefined, functions, class instances), a list directly inside a list, a server
- * timestamp anywhere inside a list, and field names that begin and end with "__".
+ * timestamp anywhere inside a list, field names that begin and end with "__", more than
+ * `MAX_NESTING` levels of maps and arrays, and times outside the years 1 to 9999; and so are
+ * names that would reach a prototype.
  */
 export function prepareWrite(data: unknown, stamp: () => Timestamp, where = 'data'): DocData {
   if (!isPlainMap(data)) throw new Error(`Invalid ${where}: a document must be a map of fields`);
-  return prepareValue(data, stamp, where, TOP) as DocData;
+  return prepareValue(data, stamp, where, TOP, 0) as DocData;
+}
+
+/** Checks and copies the fields of an update: dotted names reach into nested maps. */
+export function prepareUpdate(fields: unknown, stamp: () => Timestamp): DocData {
+  if (!isPlainMap(fields)) throw new Error('Invalid fields: a document must be a map of fields');
+  checkUpdatePaths(fields);
+  const out: DocData = {};
+  for (const [name, value] of Object.entries(fields)) {
+    // A value at "a.b" sits as deep as the field "b" of the map "a".
+    const level = fieldPathParts(name).length;
+    out[name] = prepareValue(value, stamp, `fields.${name}`, TOP, level);
+  }
+  return out;
 }
 
 /** The field paths of an update ("a.b"), refused where the hosted database refuses them. */
@@ -50,7 +113,14 @@ export function checkUpdatePaths(fields: DocData): void {
   }
 }
 
-function prepareValue(value: unknown, stamp: () => Timestamp, where: string, at: Place): unknown {
+/** `level`: how deep a map or array given here would sit (1 for a field of the document). */
+function prepareValue(
+  value: unknown,
+  stamp: () => Timestamp,
+  where: string,
+  at: Place,
+  level: number,
+): unknown {
   if (value === SERVER_TIMESTAMP) {
     if (at.underList)
       throw new Error(`Invalid ${where}: a server timestamp is not supported inside a list`);
@@ -58,22 +128,25 @@ function prepareValue(value: unknown, stamp: () => Timestamp, where: string, at:
   }
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
-  if (value instanceof Timestamp) return value;
+  if (value instanceof Timestamp) return checkTimestamp(value, where);
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) throw new Error(`Invalid ${where}: invalid date`);
-    return Timestamp.fromDate(value);
+    return checkTimestamp(Timestamp.fromDate(value), where);
   }
+  // The document itself is level 0; each map or array below it one more.
+  if ((Array.isArray(value) || isPlainMap(value)) && level > MAX_NESTING)
+    throw new Error(nestingError(where));
   if (Array.isArray(value)) {
     if (at.listElement) throw new Error(`Invalid ${where}: nested lists are not supported`);
     const element: Place = { listElement: true, underList: true };
-    return value.map((v, i) => prepareValue(v, stamp, `${where}[${i}]`, element));
+    return value.map((v, i) => prepareValue(v, stamp, `${where}[${i}]`, element, level + 1));
   }
   if (isPlainMap(value)) {
     const field: Place = { listElement: false, underList: at.underList };
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
       checkFieldName(k, where);
-      out[k] = prepareValue(v, stamp, `${where}.${k}`, field);
+      out[k] = prepareValue(v, stamp, `${where}.${k}`, field, level + 1);
     }
     return out;
   }
@@ -111,11 +184,11 @@ export function mergeDeep(target: DocData, source: DocData): DocData {
 export function applyUpdate(target: DocData, fields: DocData): DocData {
   const out: DocData = copyValue(target);
   for (const [name, value] of Object.entries(fields)) {
-    const parts = name.split('.');
-    if (parts.some((p) => p === '')) throw new Error(`Invalid field path "${name}"`);
+    const parts = fieldPathParts(name);
     let map: Record<string, unknown> = out;
     for (const part of parts.slice(0, -1)) {
-      const next = map[part];
+      // Own fields only: an inherited name never leads the walk out of the document.
+      const next = Object.prototype.hasOwnProperty.call(map, part) ? map[part] : undefined;
       if (!isPlainMap(next)) map[part] = {};
       map = map[part] as Record<string, unknown>;
     }
