@@ -46,8 +46,9 @@ export function loadSampleDocuments(
     files = readdirSync(dir)
       .filter((f) => f.endsWith('.json'))
       .sort();
-  } catch {
-    return docs;
+  } catch (e) {
+    // A start without its samples would make a file that stays empty for good.
+    throw new Error(`The sample documents folder ${dir} cannot be read (${(e as Error).message})`);
   }
   for (const file of files) {
     try {
@@ -67,7 +68,7 @@ export function loadSampleDocuments(
         docs.set(checked, old ? mergeDeep(old, data) : data);
       }
     } catch (e) {
-      throw new Error(`Sample documents ${file}: ${(e as Error).message}`);
+      throw new Error(`Sample documents ${join(dir, file)}: ${(e as Error).message}`);
     }
   }
   return docs;
