@@ -41,7 +41,12 @@ async function main(): Promise<void> {
   let passed = 0;
   let failed = 0;
   for (const journey of journeys) {
-    const backend = await createBackend({ memory: true, port: BACKEND_PORT });
+    // The back end answers the pages of this web server (its port is chosen when it starts).
+    const backend = await createBackend({
+      memory: true,
+      port: BACKEND_PORT,
+      allowedOrigins: [webUrl],
+    });
     const contexts: import('playwright-core').BrowserContext[] = [];
     const newContext = async () => {
       const c = await browser.newContext({

@@ -100,7 +100,11 @@ async function main(): Promise<void> {
   try {
     for (let i = 0; i < RUNS; i++) {
       // A fresh back end and a fresh browser profile for every run.
-      const backend = await createBackend({ memory: true, port: BACKEND_PORT });
+      const backend = await createBackend({
+        memory: true,
+        port: BACKEND_PORT,
+        allowedOrigins: [webUrl],
+      });
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         serviceWorkers: 'block',

@@ -5,7 +5,11 @@ import { exportWeb, serveDist } from '../e2e/serve';
 async function main(): Promise<void> {
   const backendPort = Number(process.env.QV_BACKEND_PORT ?? 8787);
   const webPort = Number(process.env.QV_WEB_PORT ?? 8081);
-  const backend = await createBackend({ port: backendPort });
+  // The app's page may call the back end by either name of the loopback address.
+  const backend = await createBackend({
+    port: backendPort,
+    allowedOrigins: [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
+  });
   exportWeb(backend.url);
   const web = await serveDist(webPort);
   console.log('');

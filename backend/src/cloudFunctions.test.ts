@@ -1,46 +1,22 @@
 /** @jest-environment ./backend/testing/nodeEnvironment.js */
 // Both cloud-function clients against the local back end over HTTP.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { settings } from '../../src/config';
 import globals, { resetGlobalsForTests } from '../../src/globals';
 import { isAdRewardLimitReached } from '../../src/methods/giveawayMethods';
 import type { AuthUser } from '../../src/platform/auth/types';
-import { decodeDoc } from '../../src/platform/documentDb/codec';
 import { MemoryDocumentDb } from '../../src/platform/documentDb/memory';
 import { Timestamp, type DocData } from '../../src/platform/documentDb/types';
 import { RetailAPI } from '../../src/services/retailApi';
 import { UserAppAPI, isRegistrationAccepted, isSuccessReply } from '../../src/services/userAppApi';
 import type { BackendContext } from './context';
-import * as retail from './retail';
 import { retailEventLog } from './retail';
-import { Router } from './router';
+import { createBackend } from './server';
+import { TICKETS } from './userApp';
 import { issueToken } from './tokens';
-import * as userApp from './userApp';
 import { nodeFetch as nodeFetchOf } from '../testing/nodeFetch';
-
-const dataDir = join(__dirname, '..', 'data');
 
 // The preset puts the app's own fetch polyfill in place of Node's; the environment keeps Node's.
 const nodeFetch: typeof fetch = (input, init) => nodeFetchOf()(input, init);
-
-function relative(text: string, now: number): Timestamp {
-  const m = /^now(?:([+-])(\d+)([smhd]))?$/.exec(text);
-  if (!m) return Timestamp.fromMillis(Date.parse(text));
-  const unit = { s: 1e3, m: 6e4, h: 36e5, d: 864e5 }[m[3] as 's' | 'm' | 'h' | 'd'] ?? 0;
-  return Timestamp.fromMillis(now + (m[1] === '-' ? -1 : 1) * Number(m[2] ?? 0) * unit);
-}
-
-function seed(db: MemoryDocumentDb, now: number): void {
-  for (const file of ['users', 'giveaways', 'ticketTsc', 'ticketCodes']) {
-    const docs = JSON.parse(readFileSync(join(dataDir, 'documents', `${file}.json`), 'utf8'));
-    for (const [path, fields] of Object.entries(docs)) {
-      db.load(path, decodeDoc(fields, { timestampText: (t) => relative(t, now) }));
-    }
-  }
-}
 
 let clock: number;
 let ctx: BackendContext;
@@ -49,62 +25,11 @@ let origin: string;
 let close: () => Promise<unknown>;
 const saved = { ...settings };
 
-interface Started {
-  url: string;
-  ctx: BackendContext & { db: MemoryDocumentDb };
-  close(): Promise<void>;
-}
-
-/** The whole local back end when its server module is there, else these two modules alone. */
-async function startBackend(now: () => number): Promise<Started> {
-  let createBackend: ((o: object) => Promise<Started>) | undefined;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    createBackend = require('./server').createBackend;
-  } catch {
-    createBackend = undefined;
-  }
-  if (createBackend) return createBackend({ memory: true, port: 0, now });
-
-  const memory = new MemoryDocumentDb({ now });
-  seed(memory, now());
-  const context = { db: memory, now, dataDir };
-  const router = new Router();
-  userApp.mount(router, context);
-  retail.mount(router, context);
-  const server: Server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (c: string) => (body += c));
-    req.on('end', async () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const route = router.find(req.method ?? 'GET', url.pathname);
-      const reply = route?.handler
-        ? await route.handler({
-            method: req.method ?? 'GET',
-            path: url.pathname,
-            query: url.searchParams,
-            headers: req.headers,
-            body,
-          })
-        : { status: 404, body: '' };
-      res.writeHead(reply.status, reply.headers ?? {});
-      res.end(reply.body ?? '');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    ctx: context,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
 beforeAll(async () => {
   global.fetch = nodeFetch as typeof fetch;
   // 10:00 in Kuala Lumpur.
   clock = Date.parse('2026-03-10T02:00:00Z');
-  const backend = await startBackend(() => clock);
+  const backend = await createBackend({ memory: true, port: 0, now: () => clock });
   ({ ctx, url: origin, close } = backend);
   db = backend.ctx.db;
   Object.assign(settings, {
@@ -144,7 +69,7 @@ describe('user-app functions', () => {
     const registered = await api.registerAppUser(uid);
     expect(isRegistrationAccepted(registered)).toBe(true);
     const account = (await db.doc(`loginInfo/${uid}`).get()).data()!;
-    expect(account.ticket).toBe(userApp.TICKETS.newSignIn);
+    expect(account.ticket).toBe(TICKETS.newSignIn);
     expect(account.referralCode).toMatch(/^[A-Z2-9]{8}$/);
     // The app's preference sync writes the name beside the back end's fields.
     await db.doc(`loginInfo/${uid}`).set({ name: 'Nur Iman' }, { merge: true });

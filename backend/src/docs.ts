@@ -1,21 +1,39 @@
 // The document API of the local back end: what the app's HTTP document database calls. Bodies and
-// replies carry fields in the wire form of the document codec.
+// replies carry fields in the wire form of the document codec. Every request is held to the access
+// rules (rules.ts) for its caller, the user of the ID token it carries.
 import { decodeDoc, decodeValue, encodeDoc } from '../../src/platform/documentDb/codec';
-import type { Query, DocSnapshot, QuerySnapshot } from '../../src/platform/documentDb/types';
-import { isPlainMap } from '../../src/platform/documentDb/values';
+import type { DocRecord, QuerySpec } from '../../src/platform/documentDb/driver';
+import type { MemoryTransaction } from '../../src/platform/documentDb/memory';
+import { checkCollectionPath, checkDocPath } from '../../src/platform/documentDb/paths';
+import type { DocData } from '../../src/platform/documentDb/types';
+import { fieldPathParts, isPlainMap } from '../../src/platform/documentDb/values';
 import type { BackendContext } from './context';
 import {
+  HttpError,
   json,
-  parseJsonBody,
   type BackendRequest,
   type BackendResponse,
+  type EventStream,
   type Router,
 } from './router';
+import { AccessDenied, type ReadAccess } from './rules';
+import { callerOf } from './tokens';
 
 class BadRequest extends Error {}
 
-function body(req: BackendRequest): Record<string, unknown> {
-  const parsed = parseJsonBody(req);
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/** The body of a write: JSON, sent as JSON (a plain-text POST would need no preflight). */
+export function body(req: BackendRequest): Record<string, unknown> {
+  const type = req.headers['content-type'];
+  if (typeof type !== 'string' || !JSON_TYPE.test(type))
+    throw new HttpError(415, 'The document API takes bodies of the type application/json');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(req.body);
+  } catch {
+    throw new BadRequest('The body must be a JSON object');
+  }
   if (!isPlainMap(parsed)) throw new BadRequest('The body must be a JSON object');
   return parsed;
 }
@@ -27,45 +45,91 @@ function text(value: unknown, name: string): string {
 }
 
 /** A query as the app sends it: {collection, where: [{field, op, value}], orderBy: [{field, direction}], limit}. */
-export function parseQuery(ctx: BackendContext, value: unknown): Query {
+export function parseQuery(value: unknown): QuerySpec {
   if (!isPlainMap(value)) throw new BadRequest('The query must be a JSON object');
-  let query: Query = ctx.db.collection(text(value.collection, 'collection'));
+  const collection = checkCollectionPath(text(value.collection, 'collection'));
   const where = value.where ?? [];
   const orderBy = value.orderBy ?? [];
   if (!Array.isArray(where) || !Array.isArray(orderBy))
     throw new BadRequest('"where" and "orderBy" must be lists');
+  const spec: QuerySpec = { collection, filters: [], orders: [] };
   for (const f of where) {
-    if (!isPlainMap(f) || f.op !== '==')
+    if (!isPlainMap(f) || f.op !== '==' || f.value === undefined)
       throw new BadRequest('A filter must be {field, op: "==", value}');
-    query = query.where(text(f.field, 'field'), '==', decodeValue(f.value));
+    const field = text(f.field, 'field');
+    fieldPathParts(field);
+    spec.filters.push({ field, op: '==', value: decodeValue(f.value) });
   }
   for (const o of orderBy) {
     if (!isPlainMap(o)) throw new BadRequest('An ordering must be {field, direction}');
     const direction = o.direction ?? 'asc';
     if (direction !== 'asc' && direction !== 'desc')
       throw new BadRequest('"direction" must be "asc" or "desc"');
-    query = query.orderBy(text(o.field, 'field'), direction);
+    const field = text(o.field, 'field');
+    fieldPathParts(field);
+    spec.orders.push({ field, direction });
   }
-  if (value.limit !== undefined && value.limit !== null) query = query.limit(value.limit as number);
-  return query;
+  if (value.limit !== undefined && value.limit !== null) {
+    if (typeof value.limit !== 'number' || !Number.isInteger(value.limit) || value.limit <= 0)
+      throw new BadRequest('"limit" must be a positive whole number');
+    spec.limit = value.limit;
+  }
+  return spec;
 }
 
-function docReply(snap: DocSnapshot): Record<string, unknown> {
-  return { exists: snap.exists, data: snap.exists ? encodeDoc(snap.data()!) : null };
+// Stored documents are frozen and replaced by each write, so a document's JSON text is made once
+// and shared by every reply and live view that sends it.
+const fullTexts = new WeakMap<DocData, string>();
+const partTexts = new WeakMap<DocData, Map<string, string>>();
+
+function dataText(data: DocData, access: Exclude<ReadAccess, null>): string {
+  if (access === 'all') {
+    let t = fullTexts.get(data);
+    if (t === undefined) fullTexts.set(data, (t = JSON.stringify(encodeDoc(data))));
+    return t;
+  }
+  const key = access.join('\n');
+  let byFields = partTexts.get(data);
+  if (!byFields) partTexts.set(data, (byFields = new Map()));
+  let t = byFields.get(key);
+  if (t === undefined) {
+    const picked: DocData = {};
+    for (const f of access) if (Object.prototype.hasOwnProperty.call(data, f)) picked[f] = data[f];
+    byFields.set(key, (t = JSON.stringify(encodeDoc(picked))));
+  }
+  return t;
 }
 
-function queryReply(snap: QuerySnapshot): Record<string, unknown> {
-  return { docs: snap.docs.map((d) => ({ id: d.id, path: d.path, data: encodeDoc(d.data()!) })) };
+function docText(data: DocData | undefined, access: Exclude<ReadAccess, null>): string {
+  return data === undefined
+    ? '{"exists":false,"data":null}'
+    : `{"exists":true,"data":${dataText(data, access)}}`;
 }
 
-function fail(e: unknown): BackendResponse {
+function recordText(r: DocRecord, access: Exclude<ReadAccess, null>): string {
+  const id = r.path.slice(r.path.lastIndexOf('/') + 1);
+  return `{"id":${JSON.stringify(id)},"path":${JSON.stringify(r.path)},"data":${dataText(r.data, access)}}`;
+}
+
+function queryText(records: readonly DocRecord[], access: Exclude<ReadAccess, null>): string {
+  return `{"docs":[${records.map((r) => recordText(r, access)).join(',')}]}`;
+}
+
+function jsonText(status: number, textBody: string): BackendResponse {
+  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: textBody };
+}
+
+/** The reply of a refused request of the document API. */
+export function fail(e: unknown): BackendResponse {
+  if (e instanceof HttpError) return json(e.status, { error: e.message });
   const message = e instanceof Error ? e.message : String(e);
+  if (e instanceof AccessDenied) return json(403, { error: message });
   if (message.startsWith('No document to update')) return json(404, { error: message });
   // Everything else that fails here is a path, query or value the store refuses.
   return json(400, { error: message });
 }
 
-function handler(run: (req: BackendRequest) => Promise<BackendResponse>) {
+function handler(run: (req: BackendRequest) => BackendResponse | Promise<BackendResponse>) {
   return async (req: BackendRequest) => {
     try {
       return await run(req);
@@ -75,85 +139,230 @@ function handler(run: (req: BackendRequest) => Promise<BackendResponse>) {
   };
 }
 
+function denied(what: string): never {
+  throw new AccessDenied(`Missing or insufficient permissions: ${what}`);
+}
+
 export function mount(router: Router, ctx: BackendContext): void {
+  const { db, rules } = ctx;
+
   router.add('GET', '/db/health', () => json(200, { ok: true }));
 
   router.add(
     'GET',
     '/db/doc',
-    handler(async (req) =>
-      json(200, docReply(await ctx.db.doc(text(req.query.get('path'), 'path')).get())),
-    ),
+    handler((req) => {
+      const caller = callerOf(req.headers);
+      const path = checkDocPath(text(req.query.get('path'), 'path'));
+      const data = db.record(path);
+      const access = rules.readDoc(caller, path, data);
+      if (!access) denied(`no read of ${path}`);
+      return jsonText(200, docText(data, access));
+    }),
   );
+
+  /** One client write: the rules see the document before and after, in the write's transaction. */
+  const write = (
+    req: BackendRequest,
+    run: (
+      tx: MemoryTransaction,
+      b: Record<string, unknown>,
+    ) => { path: string; before: DocData | undefined; after: DocData; reply: unknown },
+  ) => {
+    const caller = callerOf(req.headers);
+    const b = body(req);
+    return db.transaction((tx) => {
+      const { path, before, after, reply } = run(tx, b);
+      rules.write({ db, tx, now: ctx.now() }, caller, path, before, after);
+      return json(200, reply);
+    });
+  };
 
   router.add(
     'PUT',
     '/db/doc',
-    handler(async (req) => {
-      const b = body(req);
-      const ref = ctx.db.doc(text(b.path, 'path'));
-      await ref.set(decodeDoc(b.data), { merge: b.merge === true });
-      return json(200, { ok: true });
-    }),
+    handler((req) =>
+      write(req, (tx, b) => {
+        const path = checkDocPath(text(b.path, 'path'));
+        const before = tx.get(path);
+        const after = tx.set(path, decodeDoc(b.data), { merge: b.merge === true });
+        return { path, before, after, reply: { ok: true } };
+      }),
+    ),
   );
 
   router.add(
     'PATCH',
     '/db/doc',
-    handler(async (req) => {
-      const b = body(req);
-      const ref = ctx.db.doc(text(b.path, 'path'));
-      await ref.update(decodeDoc(b.fields));
-      return json(200, { ok: true });
-    }),
+    handler((req) =>
+      write(req, (tx, b) => {
+        const path = checkDocPath(text(b.path, 'path'));
+        const before = tx.get(path);
+        const after = tx.update(path, decodeDoc(b.fields));
+        return { path, before, after, reply: { ok: true } };
+      }),
+    ),
   );
 
   router.add(
     'POST',
     '/db/add',
-    handler(async (req) => {
-      const b = body(req);
-      const collection = ctx.db.collection(text(b.collection, 'collection'));
-      const ref = await collection.add(decodeDoc(b.data));
-      return json(200, { id: ref.id, path: ref.path });
-    }),
+    handler((req) =>
+      write(req, (tx, b) => {
+        const path = tx.add(text(b.collection, 'collection'), decodeDoc(b.data));
+        const id = path.slice(path.lastIndexOf('/') + 1);
+        return { path, before: undefined, after: tx.get(path)!, reply: { id, path } };
+      }),
+    ),
   );
 
   router.add(
     'POST',
     '/db/query',
-    handler(async (req) => json(200, queryReply(await parseQuery(ctx, body(req)).get()))),
+    handler((req) => {
+      const caller = callerOf(req.headers);
+      const spec = parseQuery(body(req));
+      const access = rules.readQuery(caller, spec);
+      if (!access) denied(`no query of ${spec.collection} like this`);
+      return jsonText(200, queryText(db.queryRecords(spec), access));
+    }),
   );
 
-  // Live views: a "snapshot" event at once and after every change; a "failure" event ends the view.
-  router.addStream('/db/listen/doc', (req, stream) => {
+  // One live view on a stream of its own: the caller's token in the header, a refusal answered
+  // at once with its status.
+  const streamView = (req: BackendRequest, open: () => EventStream, watch: Watch) => {
     try {
-      const ref = ctx.db.doc(text(req.query.get('path'), 'path'));
-      const stop = ref.onSnapshot(
-        (snap) => stream.send('snapshot', docReply(snap)),
-        (e) => stream.send('failure', { error: e.message }),
-      );
+      const caller = callerOf(req.headers);
+      let stream: EventStream | null = null;
+      const stop = startView(ctx, caller, clientKey(caller, req), watch, {
+        send: (event, textBody) => stream?.sendText(event, textBody),
+        fail: (message) => {
+          stream?.send('failure', { error: message });
+          stream?.close();
+        },
+      });
+      stream = open();
       stream.onClose(stop);
     } catch (e) {
-      stream.send('failure', { error: (e as Error).message });
+      return fail(e);
     }
-  });
+  };
 
-  router.addStream('/db/listen/query', (req, stream) => {
+  router.addStream('/db/listen/doc', (req, open) =>
+    streamView(req, open, { doc: req.query.get('path') }),
+  );
+
+  router.addStream('/db/listen/query', (req, open) => {
+    let query: unknown;
     try {
-      let spec: unknown;
-      try {
-        spec = JSON.parse(req.query.get('q') ?? '');
-      } catch {
-        throw new BadRequest('"q" must be a query in JSON');
-      }
-      const stop = parseQuery(ctx, spec).onSnapshot(
-        (snap) => stream.send('snapshot', queryReply(snap)),
-        (e) => stream.send('failure', { error: e.message }),
-      );
-      stream.onClose(stop);
-    } catch (e) {
-      stream.send('failure', { error: (e as Error).message });
+      query = JSON.parse(req.query.get('q') ?? '');
+    } catch {
+      return fail(new BadRequest('"q" must be a query in JSON'));
     }
+    return streamView(req, open, { query });
   });
+}
+
+/** The client a live view counts against: a signed-in user, or one address. */
+export function clientKey(caller: string | null, req: BackendRequest): string {
+  return caller !== null ? `user:${caller}` : `address:${req.remoteAddress}`;
+}
+
+/** What a live view watches: a document by path, or a query in its wire form. */
+export type Watch = { doc: unknown } | { query: unknown };
+
+/** Where a live view's events go: "snapshot" and "changes" with their JSON text, or its end. */
+export interface ViewOutput {
+  send(event: 'snapshot' | 'changes', text: string): void;
+  fail(message: string): void;
+}
+
+const openViews = new WeakMap<BackendContext, Map<string, number>>();
+
+/** Counts a new live view against its client's cap; answers its release, or throws 429. */
+function reserveView(ctx: BackendContext, key: string): () => void {
+  let counts = openViews.get(ctx);
+  if (!counts) openViews.set(ctx, (counts = new Map()));
+  const n = counts.get(key) ?? 0;
+  if (n >= ctx.liveViewsPerClient)
+    throw new HttpError(
+      429,
+      `Too many live views open: at most ${ctx.liveViewsPerClient} for one client`,
+    );
+  counts.set(key, n + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (counts.get(key) ?? 1) - 1;
+    if (left <= 0) counts.delete(key);
+    else counts.set(key, left);
+  };
+}
+
+/**
+ * Starts one live view for a caller, held to the access rules: a document view sends "snapshot"
+ * at once and after every change (and ends when a change takes the document out of the caller's
+ * reach); a query view sends "snapshot" with the whole result at once, then "changes" with the
+ * documents that changed and the new order of the result when it moved. Throws when the view is
+ * refused (a bad path or query, the rules, too many views); answers its stop.
+ */
+export function startView(
+  ctx: BackendContext,
+  caller: string | null,
+  key: string,
+  watch: Watch,
+  out: ViewOutput,
+): () => void {
+  const { db, rules } = ctx;
+  if ('doc' in watch) {
+    const path = checkDocPath(text(watch.doc, 'path'));
+    if (!rules.readDoc(caller, path, db.record(path))) denied(`no read of ${path}`);
+    const release = reserveView(ctx, key);
+    let stopped = false;
+    const stop = db.listenRecord(path, (data) => {
+      if (stopped) return;
+      const access = rules.readDoc(caller, path, data);
+      if (!access) {
+        end();
+        out.fail(`Missing or insufficient permissions: no read of ${path}`);
+        return;
+      }
+      out.send('snapshot', docText(data, access));
+    });
+    const end = () => {
+      stopped = true;
+      stop();
+      release();
+    };
+    return end;
+  }
+  const spec = parseQuery(watch.query);
+  const access = rules.readQuery(caller, spec);
+  if (!access) denied(`no query of ${spec.collection} like this`);
+  const release = reserveView(ctx, key);
+  let last: DocRecord[] | null = null;
+  const stop = db.listenRecords(spec, (records) => {
+    if (last === null) out.send('snapshot', queryText(records, access));
+    else out.send('changes', changesText(last, records, access));
+    last = records;
+  });
+  return () => {
+    stop();
+    release();
+  };
+}
+
+/** What changed between two results: the documents new or changed, and the order if it moved. */
+function changesText(
+  before: readonly DocRecord[],
+  after: readonly DocRecord[],
+  access: Exclude<ReadAccess, null>,
+): string {
+  const old = new Map(before.map((r) => [r.path, r.data]));
+  const changed = after.filter((r) => old.get(r.path) !== r.data);
+  const sameOrder =
+    before.length === after.length && before.every((r, i) => r.path === after[i].path);
+  const order = sameOrder ? '' : `"order":${JSON.stringify(after.map((r) => r.path))},`;
+  return `{${order}"docs":[${changed.map((r) => recordText(r, access)).join(',')}]}`;
 }

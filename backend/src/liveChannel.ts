@@ -4,34 +4,27 @@
 // them all up, and every other request of the app would wait for ever.
 //
 //   GET  /db/live?channel=C          the stream: "ready" when open, then per view "snapshot"
-//                                    {id, reply} at once and after every change, "failure" {id, error}
+//                                    {id, reply} at once (and after every change of a document),
+//                                    "changes" {id, reply} for a query, "failure" {id, error}
 //   POST /db/live/watch              {channel, id, doc: path} or {channel, id, query: {...}}
 //   POST /db/live/unwatch            {channel, id}
 //
-// A reopened stream (same channel) starts empty and says "ready" again; the client then watches
-// its views again. The views of a channel end when its stream closes.
-import { encodeDoc } from '../../src/platform/documentDb/codec';
-import type { DocSnapshot, QuerySnapshot } from '../../src/platform/documentDb/types';
-import { isPlainMap } from '../../src/platform/documentDb/values';
+// Every request carries the caller's ID token; a channel belongs to the caller who opened it,
+// and each view is held to the access rules (docs.ts). A reopened stream (same channel) starts
+// empty and says "ready" again; the client then watches its views again. The views of a channel
+// end when its stream closes.
 import type { BackendContext } from './context';
-import { parseQuery } from './docs';
-import { json, parseJsonBody, type EventStream, type Router } from './router';
+import { body, clientKey, fail, startView } from './docs';
+import { HttpError, json, type EventStream, type Router } from './router';
+import { callerOf } from './tokens';
 
-/** Views one client may hold open at once. */
-export const MAX_VIEWS_PER_CHANNEL = 1000;
 const NAME = /^[A-Za-z0-9_-]{1,64}$/;
 
 interface Channel {
+  /** The user who opened it (null: signed out); only they watch on it. */
+  caller: string | null;
   stream: EventStream;
   views: Map<string, () => void>;
-}
-
-function docReply(snap: DocSnapshot): Record<string, unknown> {
-  return { exists: snap.exists, data: snap.exists ? encodeDoc(snap.data()!) : null };
-}
-
-function queryReply(snap: QuerySnapshot): Record<string, unknown> {
-  return { docs: snap.docs.map((d) => ({ id: d.id, path: d.path, data: encodeDoc(d.data()!) })) };
 }
 
 const channelsOf = new WeakMap<BackendContext, Map<string, Channel>>();
@@ -52,60 +45,74 @@ export function mount(router: Router, ctx: BackendContext): void {
     channel.views.clear();
   };
 
-  router.addStream('/db/live', (req, stream) => {
-    const name = req.query.get('channel') ?? '';
-    if (!NAME.test(name)) {
-      stream.send('failure', { error: 'A live channel needs a name of letters and digits' });
-      return;
+  /** The caller's own channel named in a request body; a refusal otherwise. */
+  const channelOf = (caller: string | null, b: Record<string, unknown>) => {
+    if (typeof b.channel !== 'string' || typeof b.id !== 'string' || !NAME.test(b.id))
+      throw new HttpError(400, 'A live view needs {channel, id} with an id of letters and digits');
+    const channel = channels.get(b.channel);
+    // The stream is gone or reopening: the client watches again when it says "ready".
+    if (!channel) throw new HttpError(404, 'No such live channel');
+    if (channel.caller !== caller)
+      throw new HttpError(403, 'Missing or insufficient permissions: not your live channel');
+    return { channel, id: b.id };
+  };
+
+  router.addStream('/db/live', (req, open) => {
+    let caller: string | null;
+    try {
+      caller = callerOf(req.headers);
+    } catch (e) {
+      return fail(e);
     }
+    const name = req.query.get('channel') ?? '';
+    if (!NAME.test(name))
+      return json(400, { error: 'A live channel needs a name of letters and digits' });
     const old = channels.get(name);
+    if (old && old.caller !== caller)
+      return json(409, { error: 'This live channel belongs to another caller' });
     if (old) stopAll(old);
-    const channel: Channel = { stream, views: new Map() };
+    const channel: Channel = { caller, stream: open(), views: new Map() };
     channels.set(name, channel);
-    stream.onClose(() => {
+    channel.stream.onClose(() => {
       stopAll(channel);
       if (channels.get(name) === channel) channels.delete(name);
     });
-    stream.send('ready', {});
+    channel.stream.send('ready', {});
   });
 
   router.add('POST', '/db/live/watch', (req) => {
-    const b = parseJsonBody(req);
-    if (!isPlainMap(b) || typeof b.channel !== 'string' || typeof b.id !== 'string')
-      return json(400, { error: 'A watch needs {channel, id} and a doc or a query' });
-    if (!NAME.test(b.id)) return json(400, { error: 'A view id is letters and digits' });
-    const channel = channels.get(b.channel);
-    // The stream is gone or reopening: the client watches again when it says "ready".
-    if (!channel) return json(404, { error: 'No such live channel' });
-    if (!channel.views.has(b.id) && channel.views.size >= MAX_VIEWS_PER_CHANNEL)
-      return json(429, { error: 'Too many live views' });
-    const id = b.id;
-    const send = (reply: Record<string, unknown>) => channel.stream.send('snapshot', { id, reply });
-    const failed = (e: Error) => channel.stream.send('failure', { id, error: e.message });
-    let stop: () => void;
     try {
-      if (typeof b.doc === 'string') {
-        stop = ctx.db.doc(b.doc).onSnapshot((s) => send(docReply(s)), failed);
-      } else if (b.query !== undefined) {
-        stop = parseQuery(ctx, b.query).onSnapshot((s) => send(queryReply(s)), failed);
-      } else {
-        return json(400, { error: 'A watch needs a doc or a query' });
-      }
+      const caller = callerOf(req.headers);
+      const b = body(req);
+      const { channel, id } = channelOf(caller, b);
+      const watch = typeof b.doc === 'string' ? { doc: b.doc } : { query: b.query };
+      if (!('doc' in watch) && b.query === undefined)
+        throw new HttpError(400, 'A watch needs a doc or a query');
+      const wrap = (reply: string) => `{"id":${JSON.stringify(id)},"reply":${reply}}`;
+      const stop = startView(ctx, caller, clientKey(caller, req), watch, {
+        send: (event, reply) => channel.stream.sendText(event, wrap(reply)),
+        fail: (error) => {
+          channel.views.delete(id);
+          channel.stream.send('failure', { id, error });
+        },
+      });
+      channel.views.get(id)?.();
+      channel.views.set(id, stop);
+      return json(200, { ok: true });
     } catch (e) {
-      return json(400, { error: e instanceof Error ? e.message : String(e) });
+      return fail(e);
     }
-    channel.views.get(id)?.();
-    channel.views.set(id, stop);
-    return json(200, { ok: true });
   });
 
   router.add('POST', '/db/live/unwatch', (req) => {
-    const b = parseJsonBody(req);
-    if (!isPlainMap(b) || typeof b.channel !== 'string' || typeof b.id !== 'string')
-      return json(400, { error: 'An unwatch needs {channel, id}' });
-    const channel = channels.get(b.channel);
-    channel?.views.get(b.id)?.();
-    channel?.views.delete(b.id);
-    return json(200, { ok: true });
+    try {
+      const caller = callerOf(req.headers);
+      const { channel, id } = channelOf(caller, body(req));
+      channel.views.get(id)?.();
+      channel.views.delete(id);
+      return json(200, { ok: true });
+    } catch (e) {
+      return fail(e);
+    }
   });
 }

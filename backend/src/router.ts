@@ -8,6 +8,8 @@ export interface BackendRequest {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The caller's address (always a loopback address: the back end listens on 127.0.0.1). */
+  remoteAddress: string;
 }
 
 export interface BackendResponse {
@@ -21,9 +23,20 @@ export type Handler = (req: BackendRequest) => BackendResponse | Promise<Backend
 /** Streams of server-sent events: the handler writes events until the client goes away. */
 export interface EventStream {
   send(event: string, data: unknown): void;
+  /** Sends an event whose data is JSON text already (one line). */
+  sendText(event: string, text: string): void;
   onClose(listener: () => void): void;
+  /** Ends the stream from the server's side. */
+  close(): void;
 }
-export type StreamHandler = (req: BackendRequest, stream: EventStream) => void;
+/**
+ * A stream handler either answers at once (a refusal: nothing is streamed) or calls `open()`
+ * and writes events to the stream it gets.
+ */
+export type StreamHandler = (
+  req: BackendRequest,
+  open: () => EventStream,
+) => BackendResponse | void | Promise<BackendResponse | void>;
 
 interface Route {
   method: string;
@@ -76,5 +89,15 @@ export function parseJsonBody(req: BackendRequest): unknown {
     return JSON.parse(req.body);
   } catch {
     return undefined;
+  }
+}
+
+/** A refusal with its HTTP status; the server answers it as `{"error": message}`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
   }
 }

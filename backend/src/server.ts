@@ -5,17 +5,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
-import type { MemoryDocumentDb } from '../../src/platform/documentDb/memory';
 import type { BackendContext } from './context';
 import { modules } from './modules';
-import {
-  Router,
-  json,
-  type BackendRequest,
-  type BackendResponse,
-  type EventStream,
-} from './router';
-import { openStore } from './store';
+import { HttpError, Router, json, type BackendResponse, type EventStream } from './router';
+import { documentRules, type AccessRules } from './rules';
+import { backendSettings } from './settings';
+import { openStore, type SkippedRow } from './store';
 
 export interface BackendOptions {
   /** No SQLite file: the sample data is loaded afresh and nothing outlives the process. */
@@ -30,6 +25,12 @@ export interface BackendOptions {
   documentsDir?: string;
   /** The folder served as static files; default backend/data/public. */
   publicDir?: string;
+  /** Pages that may call the back end from a browser; default QV_ALLOWED_ORIGINS or the `npm start` address. */
+  allowedOrigins?: string[];
+  /** The document API's access rules; default the app's (backend/src/rules.ts). */
+  rules?: AccessRules;
+  /** Live views one client may hold open; default QV_LIVE_VIEWS_PER_CLIENT or 100. */
+  liveViewsPerClient?: number;
   /**
    * Serve this many generated English articles as the latest news instead of the samples;
    * default QV_GENERATED_ARTICLES, else none.
@@ -45,16 +46,19 @@ export interface BackendOptions {
 export interface Backend {
   url: string;
   port: number;
-  ctx: BackendContext & { db: MemoryDocumentDb };
+  ctx: BackendContext;
   router: Router;
+  /** Rows of the data file that could not be read at the start (left out, and logged). */
+  skippedRows: SkippedRow[];
   close(): Promise<void>;
 }
 
 const DATA_DIR = resolve(__dirname, '..', 'data');
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** Paths of the calls that act for a caller: pages of other origins may not make them. */
+const API_PREFIXES = ['/db/', '/fn/', '/auth/', '/api/'];
 
 const CORS_HEADERS: Record<string, string> = {
-  'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
   // "*" does not cover Authorization, so the headers the app sends are also named.
   'access-control-allow-headers':
@@ -119,15 +123,24 @@ function generatedGadgetsFrom(
 
 class BodyTooLarge extends Error {}
 
+/** Reads the body whole; more than MAX_BODY_BYTES is refused (and what still comes is dropped). */
 function readBody(req: IncomingMessage): Promise<string> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+    req.resume();
+    return Promise.reject(new BodyTooLarge());
+  }
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk: Buffer) => {
+      if (refused) return;
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
+        refused = true;
+        chunks.length = 0;
         reject(new BodyTooLarge());
-        req.destroy();
         return;
       }
       chunks.push(chunk);
@@ -137,12 +150,28 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-function send(res: ServerResponse, response: BackendResponse, headOnly = false): void {
-  res.writeHead(response.status, { ...CORS_HEADERS, ...(response.headers ?? {}) });
+function send(
+  res: ServerResponse,
+  cors: Record<string, string>,
+  response: BackendResponse,
+  headOnly = false,
+): void {
+  res.writeHead(response.status, { ...cors, ...(response.headers ?? {}) });
   res.end(headOnly ? undefined : response.body);
 }
 
-/** A file under the public folder, or null; paths that leave the folder are refused. */
+/** The path and query of a request target; a target the URL parser refuses is a 400. */
+function parseTarget(target: string | undefined): URL {
+  let url: URL;
+  try {
+    url = new URL(target ?? '/', 'http://127.0.0.1');
+  } catch {
+    throw new HttpError(400, 'Malformed request target');
+  }
+  if (url.protocol !== 'http:') throw new HttpError(400, 'Malformed request target');
+  return url;
+}
+
 function staticFile(publicDir: string, urlPath: string): BackendResponse | null {
   let decoded: string;
   try {
@@ -169,11 +198,11 @@ function staticFile(publicDir: string, urlPath: string): BackendResponse | null 
   }
 }
 
-function openEventStream(req: IncomingMessage, res: ServerResponse): EventStream {
+function openEventStream(res: ServerResponse, cors: Record<string, string>): EventStream {
   let closed = false;
   const listeners: (() => void)[] = [];
   res.writeHead(200, {
-    ...CORS_HEADERS,
+    ...cors,
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-cache',
     connection: 'keep-alive',
@@ -194,17 +223,33 @@ function openEventStream(req: IncomingMessage, res: ServerResponse): EventStream
       }
     }
   };
-  req.on('close', finish);
+  // The reply's "close" comes when the client goes away (the request's comes once it is read).
   res.on('close', finish);
+  const sendText = (event: string, text: string) => {
+    if (closed) return;
+    res.write(`event: ${event.replace(/[\r\n]/g, '')}\ndata: ${text.replace(/[\r\n]/g, '')}\n\n`);
+  };
   return {
-    send(event, data) {
-      if (closed) return;
-      res.write(`event: ${event.replace(/[\r\n]/g, '')}\ndata: ${JSON.stringify(data)}\n\n`);
-    },
+    send: (event, data) => sendText(event, JSON.stringify(data)),
+    sendText,
     onClose(listener) {
       if (closed) listener();
       else listeners.push(listener);
     },
+    close() {
+      finish();
+      res.end();
+    },
+  };
+}
+
+/** Runs one piece of work after the other, so that two decisions never interleave. */
+function serial(): <T>(work: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (work) => {
+    const run = tail.then(work, work);
+    tail = run.catch(() => undefined);
+    return run;
   };
 }
 
@@ -223,7 +268,17 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     // A back end on any free port (tests) keeps the default address in its sample pictures.
     origin: port === 0 ? undefined : `http://${host}:${port}`,
   });
-  const ctx = { db: store.db, now, dataDir: DATA_DIR, generatedArticles, generatedGadgets };
+  const ctx: BackendContext = {
+    db: store.db,
+    now,
+    dataDir: DATA_DIR,
+    rules: options.rules ?? documentRules,
+    liveViewsPerClient: options.liveViewsPerClient ?? backendSettings.liveViewsPerClient,
+    oneAtATime: serial(),
+    generatedArticles,
+    generatedGadgets,
+  };
+  const allowedOrigins = new Set(options.allowedOrigins ?? backendSettings.allowedOrigins);
   const router = new Router();
   try {
     for (const m of modules) m.mount(router, ctx);
@@ -232,52 +287,89 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     throw e;
   }
 
+  // Every request goes through this one path: whatever fails in it is answered, never thrown.
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const path = url.pathname;
+    let path = '(unparsed)';
+    // Only the app's own pages get the CORS headers; other pages cannot read the replies.
+    const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
+    const allowed = origin !== undefined && allowedOrigins.has(origin);
+    const cors: Record<string, string> = allowed
+      ? { ...CORS_HEADERS, 'access-control-allow-origin': origin, vary: 'Origin' }
+      : { vary: 'Origin' };
     try {
+      const url = parseTarget(req.url);
+      path = url.pathname;
+      if (origin !== undefined && !allowed) {
+        // A page of another origin: its calls are refused outright (a form or a plain-text POST
+        // needs no preflight); plain reads of pictures and pages stay open, as on any web server.
+        const isApi = API_PREFIXES.some((p) => path.startsWith(p));
+        if (isApi || (method !== 'GET' && method !== 'HEAD'))
+          throw new HttpError(403, 'This origin may not call the local back end');
+      }
       if (method === 'OPTIONS') {
-        send(res, { status: 204 });
+        send(res, cors, { status: 204 });
         return;
       }
+      const base = {
+        method,
+        path,
+        query: url.searchParams,
+        headers: req.headers,
+        remoteAddress: req.socket.remoteAddress ?? '',
+      };
       const route = router.find(method === 'HEAD' ? 'GET' : method, path);
       if (route?.stream) {
-        route.stream(
-          { method, path, query: url.searchParams, headers: req.headers, body: '' },
-          openEventStream(req, res),
-        );
+        let opened = false;
+        const refusal = await route.stream({ ...base, body: '' }, () => {
+          opened = true;
+          return openEventStream(res, cors);
+        });
+        if (!opened)
+          send(res, cors, refusal ?? json(500, { error: 'Internal error of the local back end' }));
         return;
       }
       if (route?.handler) {
         const body = await readBody(req);
-        const request: BackendRequest = {
-          method,
-          path,
-          query: url.searchParams,
-          headers: req.headers,
-          body,
-        };
-        send(res, await route.handler(request), method === 'HEAD');
+        send(res, cors, await route.handler({ ...base, body }), method === 'HEAD');
         return;
       }
+      req.resume();
       const file = method === 'GET' || method === 'HEAD' ? staticFile(publicDir, path) : null;
-      send(res, file ?? json(404, { error: `Not found: ${method} ${path}` }), method === 'HEAD');
+      send(
+        res,
+        cors,
+        file ?? json(404, { error: `Not found: ${method} ${path}` }),
+        method === 'HEAD',
+      );
     } catch (e) {
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
       if (e instanceof BodyTooLarge) {
-        if (!res.headersSent) send(res, json(413, { error: 'Request body too large' }));
+        send(res, { ...cors, connection: 'close' }, json(413, { error: 'Request body too large' }));
+        return;
+      }
+      if (e instanceof HttpError) {
+        send(res, cors, json(e.status, { error: e.message }));
         return;
       }
       // The method and path only: headers and bodies carry keys and tokens.
       console.error(
         `${method} ${path} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
       );
-      if (!res.headersSent) send(res, json(500, { error: 'Internal error of the local back end' }));
-      else res.end();
+      send(res, cors, json(500, { error: 'Internal error of the local back end' }));
     }
   };
 
-  const server = createServer((req, res) => void handle(req, res));
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      // Only a failure to write the reply itself ends up here: drop that connection.
+      console.error(`A reply failed: ${e instanceof Error ? e.message : String(e)}`);
+      res.destroy();
+    });
+  });
   try {
     await new Promise<void>((resolveListen, reject) => {
       server.once('error', reject);
@@ -302,6 +394,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     port: actualPort,
     ctx,
     router,
+    skippedRows: store.skipped,
     close: () =>
       (closing ??= new Promise<void>((resolveClose) => {
         server.close(() => {

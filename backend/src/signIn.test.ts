@@ -6,6 +6,7 @@ import { LocalAuthService } from '../../src/platform/auth/local';
 import { MemoryDocumentDb } from '../../src/platform/documentDb/memory';
 import { resetKeyValueStoreForTests } from '../../src/platform/keyValueStore';
 import type { BackendContext } from './context';
+import { documentRules } from './rules';
 import { Router, type BackendResponse } from './router';
 import * as signIn from './signIn';
 import { revokeTokensForTests, verifyIdToken } from './tokens';
@@ -23,7 +24,14 @@ function call(
   const route = router.find(method, path);
   if (!route?.handler) throw new Error(`no route ${method} ${path}`);
   return Promise.resolve(
-    route.handler({ method, path, query: new URLSearchParams(), headers: lower(headers), body }),
+    route.handler({
+      method,
+      path,
+      query: new URLSearchParams(),
+      headers: lower(headers),
+      body,
+      remoteAddress: '127.0.0.1',
+    }),
   );
 }
 
@@ -58,7 +66,14 @@ function parsed(
 beforeEach(async () => {
   router = new Router();
   requests = [];
-  const ctx: BackendContext = { db: new MemoryDocumentDb(), now: Date.now, dataDir };
+  const ctx: BackendContext = {
+    db: new MemoryDocumentDb(),
+    now: Date.now,
+    dataDir,
+    rules: documentRules,
+    liveViewsPerClient: 100,
+    oneAtATime: (work) => work(),
+  };
   signIn.mount(router, ctx);
   revokeTokensForTests();
   resetKeyValueStoreForTests();

@@ -4,6 +4,7 @@
  * The rules are written down in backend/README.md.
  */
 import { randomInt } from 'node:crypto';
+import type { MemoryTransaction } from '../../src/platform/documentDb/memory';
 import { Timestamp, type DocData } from '../../src/platform/documentDb/types';
 import type { BackendContext } from './context';
 import {
@@ -63,8 +64,17 @@ export function malaysiaDay(ms: number): string {
   return new Date(ms + MALAYSIA_OFFSET).toISOString().slice(0, 10);
 }
 
+/** Times a Date can hold (about 275,000 years either side of 1970). */
+const MAX_DATE_MS = 8.64e15;
+
 /** Milliseconds of a stored time: a Timestamp, millis, ISO text or a {seconds}/{_seconds} map. */
 export function millisOf(value: unknown): number | null {
+  const ms = rawMillisOf(value);
+  // A time no calendar can show is no time at all (it would break every date reckoning).
+  return ms !== null && Number.isFinite(ms) && Math.abs(ms) <= MAX_DATE_MS ? ms : null;
+}
+
+function rawMillisOf(value: unknown): number | null {
   if (value instanceof Timestamp) return value.toMillis();
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'number' && Number.isFinite(value)) return value;
@@ -91,26 +101,14 @@ function numberMap(value: unknown): Record<string, number> {
     : {};
 }
 
-/** Runs one decision at a time, so that two calls never spend the same tickets. */
-function serial(): <T>(work: () => Promise<T>) => Promise<T> {
-  let tail: Promise<unknown> = Promise.resolve();
-  return (work) => {
-    const run = tail.then(work, work);
-    tail = run.catch(() => undefined);
-    return run;
-  };
-}
-
 export function mount(router: Router, ctx: BackendContext): void {
   const db = ctx.db;
-  const oneAtATime = serial();
   const now = (): number => ctx.now();
   const stamp = (): Timestamp => Timestamp.fromMillis(now());
 
-  async function account(uid: string): Promise<DocData> {
-    const snap = await db.doc(`loginInfo/${uid}`).get();
-    const data = snap.data();
-    if (!snap.exists || !data) refuse(412, 'No account for this user. Please sign in again.');
+  function account(tx: MemoryTransaction, uid: string): DocData {
+    const data = tx.get(`loginInfo/${uid}`);
+    if (!data) refuse(412, 'No account for this user. Please sign in again.');
     return data;
   }
 
@@ -120,19 +118,20 @@ export function mount(router: Router, ctx: BackendContext): void {
   }
 
   /** Moves a balance and records the movement; the balance never goes below zero. */
-  async function move(
+  function move(
+    tx: MemoryTransaction,
     uid: string,
     eventKey: string,
     tickets: number,
     tscType: 'earn' | 'spend',
     extra: DocData = {},
-  ): Promise<number> {
-    const ref = db.doc(`loginInfo/${uid}`);
-    const data = (await ref.get()).data() ?? {};
+  ): number {
+    const path = `loginInfo/${uid}`;
+    const data = tx.get(path) ?? {};
     const balance = count(data.ticket) + (tscType === 'earn' ? tickets : -tickets);
     if (balance < 0) refuse(422, 'Not enough tickets.');
-    await ref.set({ ticket: balance }, { merge: true });
-    await db.collection('ticketTsc').add({
+    tx.set(path, { ticket: balance }, { merge: true });
+    tx.add('ticketTsc', {
       userId: uid,
       eventKey,
       dateTime: stamp(),
@@ -156,185 +155,187 @@ export function mount(router: Router, ctx: BackendContext): void {
     }
   }
 
-  const functions: Record<string, (uid: string, body: Record<string, unknown>) => Promise<Reply>> =
-    {
-      async registerAppUser(uid) {
-        if ((await db.doc(`blockedUsers/${uid}`).get()).exists) {
-          return { status: '403', errorMsg: 'This account cannot be registered.' };
-        }
-        const ref = db.doc(`loginInfo/${uid}`);
-        const data = (await ref.get()).data();
-        if (typeof data?.referralCode === 'string' && data.referralCode !== '') {
-          return { status: '200', referralCode: data.referralCode };
-        }
-        const referralCode = await newReferralCode();
-        await ref.set(
-          { ticket: count(data?.ticket), referralCode, registeredDT: stamp() },
-          { merge: true },
-        );
-        await move(uid, 'newSignIn', TICKETS.newSignIn, 'earn');
-        return { status: '200', referralCode };
-      },
+  // Each function runs as one transaction: every document it writes is kept together, or none.
+  const functions: Record<
+    string,
+    (tx: MemoryTransaction, uid: string, body: Record<string, unknown>) => Promise<Reply>
+  > = {
+    async registerAppUser(tx, uid) {
+      if (tx.get(`blockedUsers/${uid}`)) {
+        return { status: '403', errorMsg: 'This account cannot be registered.' };
+      }
+      const path = `loginInfo/${uid}`;
+      const data = tx.get(path);
+      if (typeof data?.referralCode === 'string' && data.referralCode !== '') {
+        return { status: '200', referralCode: data.referralCode };
+      }
+      const referralCode = await newReferralCode();
+      tx.set(
+        path,
+        { ticket: count(data?.ticket), referralCode, registeredDT: stamp() },
+        { merge: true },
+      );
+      move(tx, uid, 'newSignIn', TICKETS.newSignIn, 'earn');
+      return { status: '200', referralCode };
+    },
 
-      async dailyLogin(uid) {
-        await account(uid);
-        const today = malaysiaDay(now());
-        const earned = (await movements(uid, 'dailyLogin')).some((m) => {
+    async dailyLogin(tx, uid) {
+      account(tx, uid);
+      const today = malaysiaDay(now());
+      const earned = (await movements(uid, 'dailyLogin')).some((m) => {
+        const at = millisOf(m.dateTime);
+        return at !== null && malaysiaDay(at) === today;
+      });
+      if (earned) return { status: 200, isEarnTicket: false };
+      const ticketBalance = move(tx, uid, 'dailyLogin', TICKETS.dailyLogin, 'earn');
+      return { status: 200, isEarnTicket: true, ticket: TICKETS.dailyLogin, ticketBalance };
+    },
+
+    async joinGiveaway(tx, uid, body) {
+      const { giveawayId, ticket } = body;
+      if (typeof giveawayId !== 'string' || !SAFE_ID.test(giveawayId))
+        refuse(400, 'Unknown giveaway.');
+      if (typeof ticket !== 'number' || !Number.isInteger(ticket) || ticket < 1) {
+        refuse(400, 'The number of tickets must be a whole number of at least 1.');
+      }
+      const user = account(tx, uid);
+      const giveawayPath = `giveaway/${giveawayId}`;
+      const giveaway = tx.get(giveawayPath);
+      if (!giveaway) refuse(404, 'Unknown giveaway.');
+      const from = millisOf(giveaway.fromDT);
+      const to = millisOf(giveaway.toDT);
+      const t = now();
+      const live =
+        giveaway.status === 'Active' &&
+        giveaway.isHidden !== true &&
+        from !== null &&
+        to !== null &&
+        t > from &&
+        t < to;
+      if (!live) refuse(422, 'This giveaway is not open for tickets.');
+      if (typeof user.name !== 'string' || user.name === '') {
+        refuse(422, 'Account Error: Please try relogin again.');
+      }
+      // The giveaway's own flag decides, whatever the request says.
+      if (giveaway.isVIP === true) {
+        if (ticket !== VIP_ENTRY_TICKETS)
+          refuse(422, `A VIP entry is ${VIP_ENTRY_TICKETS} tickets.`);
+        const today = malaysiaDay(t);
+        const joinedToday = (await movements(uid, 'joinGiveaway')).some((m) => {
           const at = millisOf(m.dateTime);
-          return at !== null && malaysiaDay(at) === today;
+          return m.giveawayId === giveawayId && at !== null && malaysiaDay(at) === today;
         });
-        if (earned) return { status: 200, isEarnTicket: false };
-        const ticketBalance = await move(uid, 'dailyLogin', TICKETS.dailyLogin, 'earn');
-        return { status: 200, isEarnTicket: true, ticket: TICKETS.dailyLogin, ticketBalance };
-      },
+        if (joinedToday) refuse(429, 'You can only put ticket once per day for Giveaway VIP.');
+      }
+      if (count(user.ticket) < ticket) refuse(422, 'Not enough tickets.');
+      const ticketBalance = move(tx, uid, 'joinGiveaway', ticket, 'spend', { giveawayId });
+      const tickets = numberMap(giveaway.ticket);
+      const registered = { ...(giveaway.ticketReg as Record<string, unknown> | undefined) };
+      tickets[uid] = count(tickets[uid]) + ticket;
+      if (registered[uid] === undefined || registered[uid] === null) registered[uid] = stamp();
+      tx.update(giveawayPath, { ticket: tickets, ticketReg: registered });
+      return { status: 200, giveawayId, ticket, ticketBalance };
+    },
 
-      async joinGiveaway(uid, body) {
-        const { giveawayId, ticket } = body;
-        if (typeof giveawayId !== 'string' || !SAFE_ID.test(giveawayId))
-          refuse(400, 'Unknown giveaway.');
-        if (typeof ticket !== 'number' || !Number.isInteger(ticket) || ticket < 1) {
-          refuse(400, 'The number of tickets must be a whole number of at least 1.');
-        }
-        const user = await account(uid);
-        const ref = db.doc(`giveaway/${giveawayId}`);
-        const giveaway = (await ref.get()).data();
-        if (!giveaway) refuse(404, 'Unknown giveaway.');
-        const from = millisOf(giveaway.fromDT);
-        const to = millisOf(giveaway.toDT);
-        const t = now();
-        const live =
-          giveaway.status === 'Active' &&
-          giveaway.isHidden !== true &&
-          from !== null &&
-          to !== null &&
-          t > from &&
-          t < to;
-        if (!live) refuse(422, 'This giveaway is not open for tickets.');
-        if (typeof user.name !== 'string' || user.name === '') {
-          refuse(422, 'Account Error: Please try relogin again.');
-        }
-        // The giveaway's own flag decides, whatever the request says.
-        if (giveaway.isVIP === true) {
-          if (ticket !== VIP_ENTRY_TICKETS)
-            refuse(422, `A VIP entry is ${VIP_ENTRY_TICKETS} tickets.`);
-          const today = malaysiaDay(t);
-          const joinedToday = (await movements(uid, 'joinGiveaway')).some((m) => {
-            const at = millisOf(m.dateTime);
-            return m.giveawayId === giveawayId && at !== null && malaysiaDay(at) === today;
-          });
-          if (joinedToday) refuse(429, 'You can only put ticket once per day for Giveaway VIP.');
-        }
-        if (count(user.ticket) < ticket) refuse(422, 'Not enough tickets.');
-        const ticketBalance = await move(uid, 'joinGiveaway', ticket, 'spend', { giveawayId });
-        const tickets = numberMap(giveaway.ticket);
-        const registered = { ...(giveaway.ticketReg as Record<string, unknown> | undefined) };
-        tickets[uid] = count(tickets[uid]) + ticket;
-        if (registered[uid] === undefined || registered[uid] === null) registered[uid] = stamp();
-        await ref.update({ ticket: tickets, ticketReg: registered });
-        return { status: 200, giveawayId, ticket, ticketBalance };
-      },
+    async earnAdsTicket(tx, uid, body) {
+      const { ticket } = body;
+      if (typeof ticket !== 'number' || !AD_TICKET_COUNTS.includes(ticket)) {
+        refuse(400, 'A rewarded ad does not give this number of tickets.');
+      }
+      account(tx, uid);
+      const t = now();
+      const recent = (await movements(uid, 'rewardedAd')).filter((m) => {
+        const at = millisOf(m.dateTime);
+        return at !== null && t - at < DAY;
+      });
+      if (recent.length >= AD_DAILY_LIMIT) refuse(429, 'Rewarded Ads limit reached.');
+      const ticketBalance = move(tx, uid, 'rewardedAd', ticket, 'earn');
+      return { status: 200, ticket, ticketBalance };
+    },
 
-      async earnAdsTicket(uid, body) {
-        const { ticket } = body;
-        if (typeof ticket !== 'number' || !AD_TICKET_COUNTS.includes(ticket)) {
-          refuse(400, 'A rewarded ad does not give this number of tickets.');
-        }
-        await account(uid);
-        const t = now();
-        const recent = (await movements(uid, 'rewardedAd')).filter((m) => {
-          const at = millisOf(m.dateTime);
-          return at !== null && t - at < DAY;
-        });
-        if (recent.length >= AD_DAILY_LIMIT) refuse(429, 'Rewarded Ads limit reached.');
-        const ticketBalance = await move(uid, 'rewardedAd', ticket, 'earn');
-        return { status: 200, ticket, ticketBalance };
-      },
+    async earnFirstReviewTickets(tx, uid) {
+      account(tx, uid);
+      if ((await movements(uid, 'firstReview')).length > 0) {
+        refuse(409, 'First-review tickets were already given.');
+      }
+      const variables = tx.get('masterConfig/variableMap');
+      const banned = variables?.reviewBannedUsers as Record<string, unknown> | undefined;
+      if (banned?.[uid] === true) refuse(403, 'This account may not earn review tickets.');
+      const reviews = await db
+        .collection('userReviews')
+        .where('createdBy', '==', uid)
+        .limit(1)
+        .get();
+      if (reviews.empty) refuse(422, 'No review has been written yet.');
+      const ticketBalance = move(tx, uid, 'firstReview', TICKETS.firstReview, 'earn');
+      return { status: 200, ticket: TICKETS.firstReview, ticketBalance };
+    },
 
-      async earnFirstReviewTickets(uid) {
-        await account(uid);
-        if ((await movements(uid, 'firstReview')).length > 0) {
-          refuse(409, 'First-review tickets were already given.');
-        }
-        const variables = (await db.doc('masterConfig/variableMap').get()).data();
-        const banned = variables?.reviewBannedUsers as Record<string, unknown> | undefined;
-        if (banned?.[uid] === true) refuse(403, 'This account may not earn review tickets.');
-        const reviews = await db
-          .collection('userReviews')
-          .where('createdBy', '==', uid)
-          .limit(1)
-          .get();
-        if (reviews.empty) refuse(422, 'No review has been written yet.');
-        const ticketBalance = await move(uid, 'firstReview', TICKETS.firstReview, 'earn');
-        return { status: 200, ticket: TICKETS.firstReview, ticketBalance };
-      },
+    async redeemTicketCode(tx, uid, body) {
+      account(tx, uid);
+      const typed = typeof body.ticketCode === 'string' ? body.ticketCode.trim().toUpperCase() : '';
+      if (!SAFE_CODE.test(typed)) refuse(401, 'Invalid Giveaway Ticket Code.');
+      const codePath = `ticketCodes/${typed}`;
+      const code = tx.get(codePath);
+      if (!code) refuse(401, 'Invalid Giveaway Ticket Code.');
+      const t = now();
+      const from = millisOf(code.validFrom);
+      const to = millisOf(code.validTo);
+      if ((from !== null && t < from) || (to !== null && t > to)) refuse(402, 'Code expired.');
+      const mine = await movements(uid, 'redeemTicketCode');
+      if (mine.some((m) => m.ticketCode === typed)) refuse(403, 'You already redeemed this code.');
+      const used = count(code.redeemCount);
+      if (typeof code.redeemLimit === 'number' && used >= code.redeemLimit) {
+        refuse(404, 'Redeem Limit exceeded.');
+      }
+      const ticket = count(code.ticket);
+      const ticketBalance = move(tx, uid, 'redeemTicketCode', ticket, 'earn', {
+        ticketCode: typed,
+      });
+      tx.update(codePath, { redeemCount: used + 1 });
+      return { status: 200, ticket, ticketBalance };
+    },
 
-      async redeemTicketCode(uid, body) {
-        await account(uid);
-        const typed =
-          typeof body.ticketCode === 'string' ? body.ticketCode.trim().toUpperCase() : '';
-        if (!SAFE_CODE.test(typed)) refuse(401, 'Invalid Giveaway Ticket Code.');
-        const ref = db.doc(`ticketCodes/${typed}`);
-        const code = (await ref.get()).data();
-        if (!code) refuse(401, 'Invalid Giveaway Ticket Code.');
-        const t = now();
-        const from = millisOf(code.validFrom);
-        const to = millisOf(code.validTo);
-        if ((from !== null && t < from) || (to !== null && t > to)) refuse(402, 'Code expired.');
-        const mine = await movements(uid, 'redeemTicketCode');
-        if (mine.some((m) => m.ticketCode === typed))
-          refuse(403, 'You already redeemed this code.');
-        const used = count(code.redeemCount);
-        if (typeof code.redeemLimit === 'number' && used >= code.redeemLimit) {
-          refuse(404, 'Redeem Limit exceeded.');
+    async registerReferrer(tx, uid, body) {
+      const user = account(tx, uid);
+      if (typeof user.referrerId === 'string' && user.referrerId !== '') {
+        refuse(409, 'A referrer is already registered.');
+      }
+      const typed =
+        typeof body.referralCode === 'string' ? body.referralCode.trim().toUpperCase() : '';
+      if (typed === '') refuse(404, 'Referral code not found.');
+      const found = await db
+        .collection('loginInfo')
+        .where('referralCode', '==', typed)
+        .limit(1)
+        .get();
+      if (found.empty) refuse(404, 'Referral code not found.');
+      const referrerId = found.docs[0].id;
+      if (referrerId === uid) refuse(422, 'You cannot use your own referral code.');
+      // Up the referrer's chain: the new user must not already stand above the referrer.
+      const chain: string[] = [referrerId];
+      let next: unknown = found.docs[0].data()?.referrerId;
+      while (
+        typeof next === 'string' &&
+        next !== '' &&
+        chain.length < 20 &&
+        !chain.includes(next)
+      ) {
+        if (next === uid) refuse(422, 'This referral code belongs to someone you referred.');
+        chain.push(next);
+        next = tx.get(`loginInfo/${next}`)?.referrerId;
+      }
+      tx.update(`loginInfo/${uid}`, { referrerId, referredDT: stamp() });
+      move(tx, uid, 'referree', TICKETS.referree, 'earn');
+      const levels = ['referrer', 'referrerL2', 'referrerL3'] as const;
+      for (let i = 0; i < levels.length && i < chain.length; i++) {
+        if (tx.get(`loginInfo/${chain[i]}`)) {
+          move(tx, chain[i], levels[i], TICKETS[levels[i]], 'earn');
         }
-        const ticket = count(code.ticket);
-        const ticketBalance = await move(uid, 'redeemTicketCode', ticket, 'earn', {
-          ticketCode: typed,
-        });
-        await ref.update({ redeemCount: used + 1 });
-        return { status: 200, ticket, ticketBalance };
-      },
-
-      async registerReferrer(uid, body) {
-        const user = await account(uid);
-        if (typeof user.referrerId === 'string' && user.referrerId !== '') {
-          refuse(409, 'A referrer is already registered.');
-        }
-        const typed =
-          typeof body.referralCode === 'string' ? body.referralCode.trim().toUpperCase() : '';
-        if (typed === '') refuse(404, 'Referral code not found.');
-        const found = await db
-          .collection('loginInfo')
-          .where('referralCode', '==', typed)
-          .limit(1)
-          .get();
-        if (found.empty) refuse(404, 'Referral code not found.');
-        const referrerId = found.docs[0].id;
-        if (referrerId === uid) refuse(422, 'You cannot use your own referral code.');
-        // Up the referrer's chain: the new user must not already stand above the referrer.
-        const chain: string[] = [referrerId];
-        let next: unknown = found.docs[0].data()?.referrerId;
-        while (
-          typeof next === 'string' &&
-          next !== '' &&
-          chain.length < 20 &&
-          !chain.includes(next)
-        ) {
-          if (next === uid) refuse(422, 'This referral code belongs to someone you referred.');
-          chain.push(next);
-          next = (await db.doc(`loginInfo/${next}`).get()).data()?.referrerId;
-        }
-        await db.doc(`loginInfo/${uid}`).update({ referrerId, referredDT: stamp() });
-        await move(uid, 'referree', TICKETS.referree, 'earn');
-        const levels = ['referrer', 'referrerL2', 'referrerL3'] as const;
-        for (let i = 0; i < levels.length && i < chain.length; i++) {
-          if ((await db.doc(`loginInfo/${chain[i]}`).get()).exists) {
-            await move(chain[i], levels[i], TICKETS[levels[i]], 'earn');
-          }
-        }
-        return { status: 200, referrerId };
-      },
-    };
+      }
+      return { status: 200, referrerId };
+    },
+  };
 
   async function handle(name: string, req: BackendRequest): Promise<BackendResponse> {
     const key = req.headers.apikey;
@@ -358,8 +359,8 @@ export function mount(router: Router, ctx: BackendContext): void {
       });
     }
     try {
-      const reply = await oneAtATime(() =>
-        functions[name](userId, body as Record<string, unknown>),
+      const reply = await ctx.oneAtATime(() =>
+        db.transaction((tx) => functions[name](tx, userId, body as Record<string, unknown>)),
       );
       return json(200, reply);
     } catch (error) {

@@ -1,12 +1,19 @@
 /** @jest-environment ./backend/testing/nodeEnvironment.js */
 import { nodeFetch } from '../../testing/nodeFetch';
 import { Timestamp } from '../../../src/platform/documentDb/types';
+import { openRulesForTests } from '../rules';
 import { createBackend, type Backend } from '../server';
 
 let backend: Backend;
 
 beforeAll(async () => {
-  backend = await createBackend({ memory: true, port: 0, now: () => 1_700_000_000_000 });
+  // The transport of the document API; its access rules are tested in rules.test.ts.
+  backend = await createBackend({
+    memory: true,
+    port: 0,
+    now: () => 1_700_000_000_000,
+    rules: openRulesForTests,
+  });
 });
 
 afterAll(async () => {
@@ -89,16 +96,39 @@ describe('the document API', () => {
     expect(reply.error).toMatch(message);
   });
 
-  it('ends a live view of a bad path with a failure event', async () => {
+  it('refuses a live view of a bad path before it opens a stream', async () => {
     const res = await nodeFetch()(`${backend.url}/db/listen/doc?path=a`);
-    expect(res.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({
+      error: 'Invalid document path "a": it must have an even number of segments',
+    });
+  });
+
+  it('sends a live query its changes only: the documents that changed, and the order when it moved', async () => {
+    await backend.ctx.db.doc('stream/a').set({ n: 1, big: 'x'.repeat(5000) });
+    const q = encodeURIComponent(
+      JSON.stringify({ collection: 'stream', orderBy: [{ field: 'n' }] }),
+    );
+    const res = await nodeFetch()(`${backend.url}/db/listen/query?q=${q}`);
     const reader = res.body!.getReader();
     let text = '';
-    while (!text.includes('event: failure'))
-      text += Buffer.from((await reader.read()).value!).toString();
+    const events = () => text.split('\n\n').filter((b) => b.startsWith('event: '));
+    const until = async (n: number) => {
+      while (events().length < n) text += Buffer.from((await reader.read()).value!).toString();
+    };
+    await until(1);
+    await backend.ctx.db.doc('stream/b').set({ n: 0 });
+    await until(2);
+    await backend.ctx.db.doc('stream/b').set({ n: 0, tag: 'x' });
+    await until(3);
     await reader.cancel();
-    expect(text).toContain(
-      'event: failure\ndata: {"error":"Invalid document path \\"a\\": it must have an even number of segments"}',
+    const [first, second, third] = events();
+    expect(first).toMatch(/^event: snapshot\ndata: \{"docs":\[\{"id":"a"/);
+    expect(second).toBe(
+      'event: changes\ndata: {"order":["stream/b","stream/a"],"docs":[{"id":"b","path":"stream/b","data":{"n":0}}]}',
+    );
+    expect(third).toBe(
+      'event: changes\ndata: {"docs":[{"id":"b","path":"stream/b","data":{"n":0,"tag":"x"}}]}',
     );
   });
 

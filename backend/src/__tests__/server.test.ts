@@ -17,7 +17,12 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'public', 'images'), { recursive: true });
   writeFileSync(join(dir, 'public', 'images', 'a.png'), PNG);
   writeFileSync(join(dir, 'secret.txt'), 'not for the web');
-  backend = await createBackend({ memory: true, port: 0, publicDir: join(dir, 'public') });
+  backend = await createBackend({
+    memory: true,
+    port: 0,
+    publicDir: join(dir, 'public'),
+    allowedOrigins: ['http://127.0.0.1:8081'],
+  });
 });
 
 afterAll(async () => {
@@ -44,10 +49,12 @@ describe('the local back end', () => {
   });
 
   it('serves a file of the public folder at its path, with its content type', async () => {
-    const res = await nodeFetch()(`${backend.url}/images/a.png`);
+    const res = await nodeFetch()(`${backend.url}/images/a.png`, {
+      headers: { Origin: 'http://127.0.0.1:8081' },
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
     expect(Buffer.from(await res.arrayBuffer())).toEqual(PNG);
   });
 
@@ -74,7 +81,7 @@ describe('the local back end', () => {
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
     expect(res.headers.get('access-control-allow-methods')).toBe(
       'GET, POST, PATCH, PUT, DELETE, OPTIONS',
     );

@@ -3,20 +3,22 @@ import { createBackend, type Backend } from '../../../backend/src/server';
 import { nodeFetch } from '../../../backend/testing/nodeFetch';
 import { describeDocumentDb, deliveries } from './behaviour';
 import { openChannelViews } from '../../../backend/src/liveChannel';
-import { HttpDocumentDb, parseEventText, type EventSourceConstructor } from './http';
-import type { DocSnapshot } from './types';
+import { openRulesForTests } from '../../../backend/src/rules';
+import { issueToken } from '../../../backend/src/tokens';
+import { HttpDocumentDb, LiveQueryResult, parseEventText } from './http';
+import type { DocSnapshot, QuerySnapshot } from './types';
 
 let backend: Backend;
 
 beforeAll(async () => {
-  backend = await createBackend({ memory: true, port: 0 });
+  // The transport is tested here; the access rules have tests of their own in the back end.
+  backend = await createBackend({ memory: true, port: 0, rules: openRulesForTests });
 });
 
 afterAll(async () => {
   await backend.close();
 });
 
-// Node has no EventSource: these read the event stream through fetch.
 describeDocumentDb('HttpDocumentDb', () => new HttpDocumentDb(backend.url, { fetch: nodeFetch() }));
 
 describe('HttpDocumentDb', () => {
@@ -50,63 +52,75 @@ describe('HttpDocumentDb', () => {
     ).resolves.toBeUndefined();
   });
 
-  it('opens live views through EventSource where there is one, and closes it on unsubscribe', async () => {
-    const opened: FakeSource[] = [];
-    class FakeSource {
-      readyState = 1;
-      closed = false;
-      listeners: Record<string, ((e: { data?: unknown }) => void)[]> = {};
-      constructor(readonly url: string) {
-        opened.push(this);
-      }
-      addEventListener(type: string, l: (e: { data?: unknown }) => void) {
-        (this.listeners[type] ??= []).push(l);
-      }
-      emit(type: string, data?: string) {
-        for (const l of this.listeners[type] ?? []) l({ data });
-      }
-      close() {
-        this.closed = true;
-      }
-    }
-    const posted: { url: string; body: Record<string, unknown> }[] = [];
-    const fetchFake = (async (url: string, init?: RequestInit) => {
-      posted.push({ url, body: JSON.parse(String(init?.body)) });
-      return new Response('{"ok":true}', { status: 200 });
-    }) as unknown as typeof fetch;
-    const db = new HttpDocumentDb('http://127.0.0.1:1234/', {
-      EventSource: FakeSource as unknown as EventSourceConstructor,
-      fetch: fetchFake,
-    });
-    const seen = deliveries<DocSnapshot>();
-    const stop = db.doc('giveaway/g 1').onSnapshot(seen.push);
-    expect(opened).toHaveLength(1);
-    expect(opened[0].url).toMatch(/^http:\/\/127\.0\.0\.1:1234\/db\/live\?channel=[A-Za-z0-9]+$/);
-    opened[0].emit('ready', '{}');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(posted).toEqual([
-      {
-        url: 'http://127.0.0.1:1234/db/live/watch',
-        body: { channel: expect.any(String), id: 'v1', doc: 'giveaway/g 1' },
-      },
-    ]);
-    const snapshot = (reply: string) => `{"id":"v1","reply":${reply}}`;
-    opened[0].emit('snapshot', snapshot('{"exists":true,"data":{"at":{"$timestamp":5000}}}'));
-    // A reopened stream repeats the current state; it is not delivered twice.
-    opened[0].emit('snapshot', snapshot('{"exists":true,"data":{"at":{"$timestamp":5000}}}'));
-    opened[0].emit('snapshot', snapshot('{"exists":false,"data":null}'));
-    expect((await seen.next()).data()!.at).toEqual(expect.objectContaining({ seconds: 5 }));
-    expect((await seen.next()).exists).toBe(false);
-    expect(seen.all).toHaveLength(2);
-    // A second view goes on the same stream.
-    const stopOther = db.collection('c').onSnapshot(() => {});
-    expect(opened).toHaveLength(1);
+  it('sends the ID token in a header of every request and live view, never in the address', async () => {
+    const token = issueToken('u-header');
+    const seenRequests: { url: string; auth: string | null }[] = [];
+    const recording: typeof fetch = (input, init) => {
+      seenRequests.push({
+        url: String(input),
+        auth: new Headers(init?.headers).get('authorization'),
+      });
+      return nodeFetch()(input, init);
+    };
+    const db = new HttpDocumentDb(backend.url, { fetch: recording, idToken: async () => token });
+    await db.doc('t/one').set({ n: 1 });
+    const seen = deliveries<QuerySnapshot>();
+    const stop = db.collection('t').onSnapshot(seen.push);
+    expect((await seen.next()).size).toBe(1);
     stop();
-    expect(opened[0].closed).toBe(false);
-    stopOther();
-    expect(opened[0].closed).toBe(true);
+    // The write, the stream and the request for the view on it.
+    expect(seenRequests.map((r) => r.url.replace(backend.url, '').replace(/=.*/, ''))).toEqual([
+      '/db/doc',
+      '/db/live?channel',
+      '/db/live/watch',
+    ]);
+    for (const r of seenRequests) {
+      expect(r.auth).toBe(`Bearer ${token}`);
+      expect(r.url).not.toContain(token);
+    }
+    const signedOut = new HttpDocumentDb(backend.url, {
+      fetch: recording,
+      idToken: async () => null,
+    });
+    await signedOut.doc('t/one').get();
+    expect(seenRequests[seenRequests.length - 1].auth).toBeNull();
   });
 
+  it('keeps a live query current from the changes the back end sends', async () => {
+    const db = new HttpDocumentDb(backend.url, { fetch: nodeFetch() });
+    const seen = deliveries<QuerySnapshot>();
+    const stop = db.collection('live').orderBy('n').onSnapshot(seen.push);
+    expect((await seen.next()).size).toBe(0);
+    await backend.ctx.db.doc('live/b').set({ n: 2, big: 'x'.repeat(1000) });
+    await backend.ctx.db.doc('live/a').set({ n: 1 });
+    let snap = await seen.next();
+    if (snap.size === 1) snap = await seen.next();
+    expect(snap.docs.map((d) => [d.id, d.data()!.n])).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    await backend.ctx.db.doc('live/a').set({ n: 3 });
+    snap = await seen.next();
+    expect(snap.docs.map((d) => [d.id, d.data()!.n])).toEqual([
+      ['b', 2],
+      ['a', 3],
+    ]);
+    expect(snap.docs[0].data()!.big).toHaveLength(1000);
+    stop();
+  });
+
+  it('ends a live view with an error when the back end refuses it', async () => {
+    const db = new HttpDocumentDb(backend.url, { fetch: nodeFetch() });
+    const errors = deliveries<Error>();
+    const query = db.collection('c').orderBy('n');
+    // A query the client accepts but the back end refuses: a hand-made field name it cannot read.
+    (query as unknown as { spec: { orders: { field: string }[] } }).spec.orders[0].field = '';
+    query.onSnapshot(() => {}, errors.push);
+    expect((await errors.next()).message).toMatch(/field/);
+  });
+});
+
+describe('live views on one stream', () => {
   it('carries many live views on one stream, and the back end ends them when it closes', async () => {
     const db = new HttpDocumentDb(backend.url, { fetch: nodeFetch() });
     const seen = Array.from({ length: 12 }, () => deliveries<unknown>());
@@ -126,14 +140,60 @@ describe('HttpDocumentDb', () => {
     expect(openChannelViews(backend.ctx)).toBe(0);
   });
 
-  it('ends a live view with an error when the back end refuses it', async () => {
-    const db = new HttpDocumentDb(backend.url, { fetch: nodeFetch() });
+  it('opens the stream anew with the new token when another user signs in', async () => {
+    let token: string | null = null;
+    const streams: (string | null)[] = [];
+    const recording: typeof fetch = (input, init) => {
+      if (String(input).includes('/db/live?'))
+        streams.push(new Headers(init?.headers).get('authorization'));
+      return nodeFetch()(input, init);
+    };
+    const db = new HttpDocumentDb(backend.url, { fetch: recording, idToken: async () => token });
+    const first = deliveries<unknown>();
+    const stopFirst = db.doc('t/signin').onSnapshot((s) => first.push(s.exists));
+    expect(await first.next()).toBe(false);
+    token = issueToken('u-later');
+    const second = deliveries<unknown>();
+    const stopSecond = db.doc('t/signin').onSnapshot((s) => second.push(s.exists));
+    expect(await second.next()).toBe(false);
+    expect(streams).toEqual([null, `Bearer ${token}`]);
+    stopFirst();
+    stopSecond();
+  });
+
+  it('ends every view when the back end refuses the stream', async () => {
+    const db = new HttpDocumentDb(backend.url, {
+      fetch: nodeFetch(),
+      idToken: async () => 'u-x.not-a-token-it-issued',
+    });
     const errors = deliveries<Error>();
-    const query = db.collection('c').orderBy('n');
-    // A query the client accepts but the back end refuses: a hand-made field name it cannot read.
-    (query as unknown as { spec: { orders: { field: string }[] } }).spec.orders[0].field = '';
-    query.onSnapshot(() => {}, errors.push);
-    expect((await errors.next()).message).toMatch(/field/);
+    db.doc('t/x').onSnapshot(() => {}, errors.push);
+    expect((await errors.next()).message).toBe('The sign-in is not valid any more: sign in again');
+  });
+});
+
+describe('a live query result on the client', () => {
+  const doc = (path: string, n: number) => ({ id: path.split('/')[1], path, data: { n } });
+
+  it('applies changes and a new order, and ignores a reconnect that repeats what it holds', () => {
+    const r = new LiveQueryResult();
+    expect(r.replace({ docs: [doc('c/a', 1), doc('c/b', 2)] })).toBe(true);
+    expect(r.replace({ docs: [doc('c/a', 1), doc('c/b', 2)] })).toBe(false);
+    expect(r.apply({ docs: [doc('c/b', 5)] })).toBe(true);
+    expect(r.apply({ order: ['c/b'], docs: [] })).toBe(true);
+    expect(r.records()).toEqual([{ path: 'c/b', data: { n: 5 } }]);
+    expect(r.apply({ docs: [doc('c/b', 5)] })).toBe(false);
+  });
+
+  it.each([
+    [{ order: ['c/x'], docs: [] }],
+    [{ order: 'c/a', docs: [] }],
+    [{ docs: 'none' }],
+    ['text'],
+  ])('refuses changes it cannot follow: %j', (reply) => {
+    const r = new LiveQueryResult();
+    r.replace({ docs: [doc('c/a', 1)] });
+    expect(() => r.apply(reply)).toThrow('Unexpected reply of the document API');
   });
 });
 

@@ -1,28 +1,21 @@
-// The document database of the local back end, over HTTP (see backend/README.md). Live views come
-// as server-sent events, all of one client's on one stream (a browser holds only six connections
-// to a host): through EventSource where the platform has it, else by reading the event stream
-// from fetch, else (no streaming at all) by asking again every few seconds.
+// The document database of the local back end, over HTTP (see backend/README.md). Every request
+// carries the signed-in user's ID token, so that the back end can hold it to its access rules.
+// Live views come as server-sent events, all of one client's on one stream (a browser holds only
+// six connections to a host), read through fetch: an EventSource cannot send the token in a
+// header, and an address may be logged. Where the platform cannot stream a reply, each view asks
+// again every few seconds.
 import { decodeDoc, encodeDoc, encodeValue } from './codec';
 import { DriverDb, type DocRecord, type Driver, type QuerySpec } from './driver';
 import type { DocData, Unsubscribe } from './types';
 import { isPlainMap } from './values';
 
-interface EventSourceLike {
-  readonly readyState: number;
-  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
-  close(): void;
-}
-export type EventSourceConstructor = new (url: string) => EventSourceLike;
-
 export interface HttpDocumentDbOptions {
   fetch?: typeof fetch;
-  /** null: do not use EventSource even where the platform has it. */
-  EventSource?: EventSourceConstructor | null;
+  /** The signed-in user's ID token, or null when nobody is signed in. */
+  idToken?: () => Promise<string | null | undefined>;
   /** Pause before a lost event stream is opened again, and between polls. */
   retryMillis?: number;
 }
-
-const EVENT_SOURCE_CLOSED = 2;
 
 function wireQuery(spec: QuerySpec): Record<string, unknown> {
   return {
@@ -40,13 +33,85 @@ function readDocReply(reply: unknown): DocData | undefined {
 }
 
 function readQueryReply(reply: unknown): DocRecord[] {
-  if (!isPlainMap(reply) || !Array.isArray(reply.docs))
-    throw new Error('Unexpected reply of the document API');
-  return reply.docs.map((d: unknown) => {
+  return wireDocs(reply).map((d) => ({ path: d.path, data: decodeDoc(d.data) }));
+}
+
+function wireDocs(reply: unknown): { path: string; data: unknown }[] {
+  const docs = isPlainMap(reply) ? reply.docs : undefined;
+  if (!Array.isArray(docs)) throw new Error('Unexpected reply of the document API');
+  return docs.map((d: unknown) => {
     if (!isPlainMap(d) || typeof d.path !== 'string')
       throw new Error('Unexpected reply of the document API');
-    return { path: d.path, data: decodeDoc(d.data) };
+    return { path: d.path, data: d.data };
   });
+}
+
+/**
+ * The result of a live query as the client holds it: a full snapshot first, then the changes the
+ * back end sends (the documents that changed, and the new order when it moved). Documents that
+ * did not change keep their decoded fields.
+ */
+export class LiveQueryResult {
+  private order: string[] = [];
+  private held = false;
+  private readonly texts = new Map<string, string>();
+  private readonly fields = new Map<string, DocData>();
+
+  /** Takes a whole result; false when it is what the client holds already (a reconnect). */
+  replace(reply: unknown): boolean {
+    const docs = wireDocs(reply);
+    const texts = docs.map((d) => JSON.stringify(d.data));
+    if (
+      this.held &&
+      docs.length === this.order.length &&
+      docs.every((d, i) => d.path === this.order[i] && texts[i] === this.texts.get(d.path))
+    )
+      return false;
+    const fields = docs.map((d) => decodeDoc(d.data));
+    this.held = true;
+    this.order = docs.map((d) => d.path);
+    this.texts.clear();
+    this.fields.clear();
+    docs.forEach((d, i) => {
+      this.texts.set(d.path, texts[i]);
+      this.fields.set(d.path, fields[i]);
+    });
+    return true;
+  }
+
+  /** Takes the changes since the last delivery; false when nothing the client sees changed. */
+  apply(reply: unknown): boolean {
+    if (!isPlainMap(reply)) throw new Error('Unexpected reply of the document API');
+    let changed = false;
+    const order = reply.order;
+    if (order !== undefined) {
+      if (!Array.isArray(order) || !order.every((p) => typeof p === 'string'))
+        throw new Error('Unexpected reply of the document API');
+      changed = order.length !== this.order.length || order.some((p, i) => p !== this.order[i]);
+      this.order = order as string[];
+    }
+    for (const d of wireDocs(reply)) {
+      const text = JSON.stringify(d.data);
+      if (this.texts.get(d.path) === text) continue;
+      this.texts.set(d.path, text);
+      this.fields.set(d.path, decodeDoc(d.data));
+      changed = true;
+    }
+    const kept = new Set(this.order);
+    for (const path of [...this.fields.keys()]) {
+      if (!kept.has(path)) {
+        this.fields.delete(path);
+        this.texts.delete(path);
+      }
+    }
+    if (this.order.some((p) => !this.fields.has(p)))
+      throw new Error('Unexpected reply of the document API');
+    return changed;
+  }
+
+  records(): DocRecord[] {
+    return this.order.map((path) => ({ path, data: this.fields.get(path)! }));
+  }
 }
 
 /** Calls `dispatch(event, data)` for each complete event in the text read so far; answers the rest. */
@@ -72,28 +137,56 @@ export function parseEventText(
   return rest;
 }
 
+/** What a live view watches: a document by path, or a query in its wire form. */
+type LiveWatch = { doc: string } | { query: Record<string, unknown> };
+
+interface ViewHandlers {
+  /** A whole result (the first event, a reopened stream, a poll). */
+  snapshot(reply: unknown): void;
+  /** The changes of a live query since the last event. */
+  changes?(reply: unknown): void;
+}
+
+type Authorization = () => Promise<{ token: string; headers: Record<string, string> }>;
+
 class HttpDriver implements Driver {
   private readonly fetchFn: typeof fetch;
-  private readonly EventSourceImpl: EventSourceConstructor | null;
+  private readonly idToken: () => Promise<string | null | undefined>;
   private readonly retryMillis: number;
+  private channel: LiveChannel | null = null;
+  /** Set once the platform's fetch turned out unable to stream: views ask again instead. */
+  private cannotStream =
+    typeof ReadableStream === 'undefined' || typeof TextDecoder === 'undefined';
 
   constructor(
     private readonly base: string,
     options: HttpDocumentDbOptions,
   ) {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
-    const globalEventSource = (globalThis as { EventSource?: EventSourceConstructor }).EventSource;
-    this.EventSourceImpl =
-      options.EventSource === undefined ? (globalEventSource ?? null) : options.EventSource;
+    this.idToken = options.idToken ?? (async () => null);
     this.retryMillis = options.retryMillis ?? 2000;
   }
+
+  /** The caller's token (empty when signed out) and the header that carries it. */
+  readonly authorization: Authorization = async () => {
+    let token: string | null | undefined = null;
+    try {
+      token = await this.idToken();
+    } catch {
+      token = null;
+    }
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    return { token: token ?? '', headers };
+  };
 
   async request(method: string, path: string, body?: unknown): Promise<unknown> {
     let res: Response;
     try {
+      const headers: Record<string, string> = { ...(await this.authorization()).headers };
+      if (body !== undefined) headers['Content-Type'] = 'application/json';
       res = await this.fetchFn(`${this.base}${path}`, {
         method,
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        headers,
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch (e) {
@@ -144,10 +237,19 @@ class HttpDriver implements Driver {
     next: (data: DocData | undefined) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
+    let last: string | null = null;
     return this.listen(
       { doc: path },
       () => this.request('GET', `/db/doc?path=${encodeURIComponent(path)}`),
-      (reply) => next(readDocReply(reply)),
+      {
+        // A reopened stream starts with the current state again: hand out only what changed.
+        snapshot: (reply) => {
+          const text = JSON.stringify(reply);
+          if (text === last) return;
+          last = text;
+          next(readDocReply(reply));
+        },
+      },
       error,
     );
   }
@@ -157,10 +259,18 @@ class HttpDriver implements Driver {
     next: (docs: DocRecord[]) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
+    const result = new LiveQueryResult();
     return this.listen(
       { query: wireQuery(spec) },
       () => this.request('POST', '/db/query', wireQuery(spec)),
-      (reply) => next(readQueryReply(reply)),
+      {
+        snapshot: (reply) => {
+          if (result.replace(reply)) next(result.records());
+        },
+        changes: (reply) => {
+          if (result.apply(reply)) next(result.records());
+        },
+      },
       error,
     );
   }
@@ -168,37 +278,30 @@ class HttpDriver implements Driver {
   private listen(
     watch: LiveWatch,
     poll: () => Promise<unknown>,
-    deliver: (reply: unknown) => void,
+    handlers: ViewHandlers,
     error: (e: Error) => void,
   ): Unsubscribe {
-    let last: string | null = null;
     let stopped = false;
     let close = () => {};
-    // A reopened stream starts with the current state again: hand out only what changed.
-    const onSnapshot = (text: string) => {
-      if (stopped || text === last) return;
-      last = text;
-      try {
-        deliver(JSON.parse(text));
-      } catch (e) {
-        fail(e as Error);
-      }
-    };
     const fail = (e: Error) => {
       if (stopped) return;
       stopped = true;
       close();
       error(e);
     };
-
-    const channel = this.liveChannel();
-    if (channel) {
-      close = channel.watch(watch, onSnapshot, (message) => fail(new Error(message)));
-    } else {
+    const guard = (handle: ((reply: unknown) => void) | undefined) => (reply: unknown) => {
+      if (stopped || !handle) return;
+      try {
+        handle(reply);
+      } catch (e) {
+        fail(e as Error);
+      }
+    };
+    const startPolling = () => {
       let timer: ReturnType<typeof setTimeout> | null = null;
       const round = () => {
         poll()
-          .then((reply) => onSnapshot(JSON.stringify(reply)))
+          .then(guard(handlers.snapshot))
           .catch(() => {
             // the next round asks again
           })
@@ -210,6 +313,30 @@ class HttpDriver implements Driver {
       close = () => {
         if (timer) clearTimeout(timer);
       };
+    };
+    if (this.cannotStream) startPolling();
+    else {
+      this.channel ??= new LiveChannel(
+        this.base,
+        this.authorization,
+        this.fetchFn,
+        this.retryMillis,
+        {
+          post: (path, body) => this.request('POST', path, body),
+          cannotStream: () => {
+            this.cannotStream = true;
+            this.channel = null;
+          },
+        },
+      );
+      close = this.channel.watch(watch, {
+        snapshot: guard(handlers.snapshot),
+        changes: guard(handlers.changes),
+        failure: (message) => fail(new Error(message)),
+        fallBack: () => {
+          if (!stopped) startPolling();
+        },
+      });
     }
     return () => {
       if (stopped) return;
@@ -217,144 +344,109 @@ class HttpDriver implements Driver {
       close();
     };
   }
+}
 
-  private channel: LiveChannel | null = null;
+interface ChannelView {
+  snapshot(reply: unknown): void;
+  changes(reply: unknown): void;
+  failure(message: string): void;
+  /** The platform cannot stream after all: the view asks again every few seconds instead. */
+  fallBack(): void;
+}
 
-  /** The one event stream of this client's live views; null where the platform cannot stream. */
-  private liveChannel(): LiveChannel | null {
-    if (this.channel) return this.channel;
-    let open: StreamOpener;
-    if (this.EventSourceImpl) {
-      const Source = this.EventSourceImpl;
-      open = (url, onEvent, onGone) => {
-        const source = new Source(url);
-        for (const type of ['ready', 'snapshot', 'failure'])
-          source.addEventListener(type, (ev) => onEvent(type, String(ev.data)));
-        // While the source reconnects by itself its state is CONNECTING; CLOSED means it gave up.
-        source.addEventListener('error', () => {
-          onGone(source.readyState === EVENT_SOURCE_CLOSED);
-        });
-        return () => source.close();
-      };
-    } else if (typeof ReadableStream !== 'undefined' && typeof TextDecoder !== 'undefined') {
-      open = (url, onEvent, onGone) => this.readStream(url, onEvent, onGone);
-    } else {
-      return null;
-    }
-    this.channel = new LiveChannel(this.base, open, (path, body) =>
-      this.request('POST', path, body),
-    );
-    return this.channel;
+interface ChannelHooks {
+  post(path: string, body: unknown): Promise<unknown>;
+  cannotStream(): void;
+}
+
+let channels = 0;
+
+function channelName(): string {
+  return `c${Date.now().toString(36)}${(++channels).toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/**
+ * Every live view of one client on one event stream: the stream opens with the first view and
+ * closes with the last; each view is asked for by a request of its own, again whenever the
+ * stream has been opened anew (the back end then says "ready"). The stream belongs to the user
+ * whose token opened it: when another user signs in, it is opened anew with their token.
+ */
+class LiveChannel {
+  private name = channelName();
+  private readonly views = new Map<string, { watch: LiveWatch; view: ChannelView }>();
+  private nextId = 0;
+  private close: (() => void) | null = null;
+  private ready = false;
+  /** The token the open stream was opened with ("" when signed out). */
+  private token: string | null = null;
+
+  constructor(
+    private readonly base: string,
+    private readonly authorization: Authorization,
+    private readonly fetchFn: typeof fetch,
+    private readonly retryMillis: number,
+    private readonly hooks: ChannelHooks,
+  ) {}
+
+  watch(watch: LiveWatch, view: ChannelView): () => void {
+    const id = `v${++this.nextId}`;
+    this.views.set(id, { watch, view });
+    if (!this.close) this.start();
+    else if (this.ready) void this.ask(id);
+    return () => {
+      if (!this.views.delete(id)) return;
+      if (this.views.size === 0) this.stop();
+      else if (this.ready)
+        this.hooks.post('/db/live/unwatch', { channel: this.name, id }).catch(() => undefined);
+    };
   }
 
-  /** Reads an event stream through fetch, opening it again when it is lost. */
-  private readStream(
-    url: string,
-    onEvent: (event: string, data: string) => void,
-    onGone: (final: boolean) => void,
-  ): () => void {
+  private start(): void {
+    this.ready = false;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | null = null;
+    this.close = () => {
+      if (timer) clearTimeout(timer);
+      controller.abort();
+    };
+    const url = `${this.base}/db/live?channel=${encodeURIComponent(this.name)}`;
     const open = async () => {
       try {
+        const auth = await this.authorization();
+        this.token = auth.token;
         const res = await this.fetchFn(url, {
-          headers: { Accept: 'text/event-stream' },
+          headers: { Accept: 'text/event-stream', ...auth.headers },
           signal: controller.signal,
         });
-        if (!res.ok || !res.body) throw new Error(`status ${res.status}`);
+        if (res.status >= 400 && res.status < 500) {
+          // Refused (a token the back end does not know): every view ends with the reason.
+          this.endAll(await errorText(res));
+          return;
+        }
+        if (!res.ok) throw new Error(`status ${res.status}`);
+        if (!res.body || typeof res.body.getReader !== 'function') {
+          // This platform's fetch hands a reply over only when it is complete.
+          this.fallBackAll();
+          return;
+        }
         const reader = res.body.getReader();
         const decoder = new TextDecoder();
         let buffer = '';
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          buffer = parseEventText(buffer + decoder.decode(value, { stream: true }), onEvent);
+          buffer = parseEventText(buffer + decoder.decode(value, { stream: true }), (e, d) =>
+            this.onEvent(e, d),
+          );
         }
       } catch {
         // lost or aborted; see below
       }
-      if (controller.signal.aborted) return;
-      onGone(false);
+      if (controller.signal.aborted || this.close === null) return;
+      this.ready = false;
       timer = setTimeout(() => void open(), this.retryMillis);
     };
     void open();
-    return () => {
-      if (timer) clearTimeout(timer);
-      controller.abort();
-    };
-  }
-}
-
-/** What a live view watches: a document by path, or a query in its wire form. */
-type LiveWatch = { doc: string } | { query: Record<string, unknown> };
-
-/** Opens an event stream: events go to `onEvent`; `onGone(final)` when it is lost (or for good). */
-type StreamOpener = (
-  url: string,
-  onEvent: (event: string, data: string) => void,
-  onGone: (final: boolean) => void,
-) => () => void;
-
-interface ChannelView {
-  watch: LiveWatch;
-  snapshot(text: string): void;
-  failure(message: string): void;
-}
-
-let channels = 0;
-
-/**
- * Every live view of one client on one event stream: the stream opens with the first view and
- * closes with the last; each view is asked for by a request of its own, again whenever the
- * stream has been opened anew (the back end then says "ready").
- */
-class LiveChannel {
-  private readonly name = `c${Date.now().toString(36)}${(++channels).toString(36)}${Math.random()
-    .toString(36)
-    .slice(2, 10)}`;
-  private readonly views = new Map<string, ChannelView>();
-  private nextId = 0;
-  private close: (() => void) | null = null;
-  private ready = false;
-
-  constructor(
-    private readonly base: string,
-    private readonly open: StreamOpener,
-    private readonly post: (path: string, body: unknown) => Promise<unknown>,
-  ) {}
-
-  watch(
-    watch: LiveWatch,
-    snapshot: (text: string) => void,
-    failure: (message: string) => void,
-  ): () => void {
-    const id = `v${++this.nextId}`;
-    this.views.set(id, { watch, snapshot, failure });
-    if (!this.close) this.start();
-    else if (this.ready) this.ask(id);
-    return () => {
-      if (!this.views.delete(id)) return;
-      if (this.views.size === 0) this.stop();
-      else if (this.ready)
-        this.post('/db/live/unwatch', { channel: this.name, id }).catch(() => undefined);
-    };
-  }
-
-  private start(): void {
-    const url = `${this.base}/db/live?channel=${encodeURIComponent(this.name)}`;
-    this.close = this.open(
-      url,
-      (event, data) => this.onEvent(event, data),
-      (final) => {
-        this.ready = false;
-        if (!final) return;
-        // The platform gave up on the stream: every view ends.
-        this.close = null;
-        const views = [...this.views.values()];
-        this.views.clear();
-        for (const v of views) v.failure(`The live views of ${this.base} were closed`);
-      },
-    );
   }
 
   private stop(): void {
@@ -364,22 +456,50 @@ class LiveChannel {
     close?.();
   }
 
-  private ask(id: string): void {
-    const view = this.views.get(id);
-    if (!view) return;
-    this.post('/db/live/watch', { channel: this.name, id, ...view.watch }).catch((e: Error) => {
-      // "No such live channel": the stream is being opened again and will say "ready".
-      if (/No such live channel/.test(e.message)) return;
-      if (this.views.get(id) !== view) return;
-      this.views.delete(id);
-      view.failure(e.message);
-    });
+  private endAll(message: string): void {
+    const views = [...this.views.values()];
+    this.views.clear();
+    this.stop();
+    for (const { view } of views) view.failure(message);
+  }
+
+  private fallBackAll(): void {
+    const views = [...this.views.values()];
+    this.views.clear();
+    this.stop();
+    this.hooks.cannotStream();
+    for (const { view } of views) view.fallBack();
+  }
+
+  private async ask(id: string): Promise<void> {
+    const entry = this.views.get(id);
+    if (!entry) return;
+    // Another user signed in since the stream opened: open it anew with their token.
+    if ((await this.authorization()).token !== this.token) {
+      if (this.views.get(id) === entry && this.close) {
+        // A channel belongs to the user who opened it: the new user gets one of their own.
+        this.stop();
+        this.name = channelName();
+        this.start();
+      }
+      return;
+    }
+    this.hooks
+      .post('/db/live/watch', { channel: this.name, id, ...entry.watch })
+      .catch((e: Error) => {
+        // "No such live channel": the stream is being opened again and will say "ready".
+        if (/No such live channel/.test(e.message)) return;
+        if (this.views.get(id) !== entry) return;
+        this.views.delete(id);
+        if (this.views.size === 0) this.stop();
+        entry.view.failure(e.message);
+      });
   }
 
   private onEvent(event: string, data: string): void {
     if (event === 'ready') {
       this.ready = true;
-      for (const id of this.views.keys()) this.ask(id);
+      for (const id of this.views.keys()) void this.ask(id);
       return;
     }
     let parsed: unknown;
@@ -390,26 +510,36 @@ class LiveChannel {
     }
     if (!isPlainMap(parsed) || typeof parsed.id !== 'string') {
       // A failure of the channel itself ends every view.
-      if (event === 'failure') {
-        const message =
+      if (event === 'failure')
+        this.endAll(
           isPlainMap(parsed) && typeof parsed.error === 'string'
             ? parsed.error
-            : 'The live view was refused';
-        const views = [...this.views.values()];
-        this.views.clear();
-        this.stop();
-        for (const v of views) v.failure(message);
-      }
+            : 'The live view was refused',
+        );
       return;
     }
-    const view = this.views.get(parsed.id);
-    if (!view) return;
-    if (event === 'snapshot') view.snapshot(JSON.stringify(parsed.reply));
+    const entry = this.views.get(parsed.id);
+    if (!entry) return;
+    if (event === 'snapshot') entry.view.snapshot(parsed.reply);
+    else if (event === 'changes') entry.view.changes(parsed.reply);
     else if (event === 'failure') {
       this.views.delete(parsed.id);
-      view.failure(typeof parsed.error === 'string' ? parsed.error : 'The live view was refused');
+      if (this.views.size === 0) this.stop();
+      entry.view.failure(
+        typeof parsed.error === 'string' ? parsed.error : 'The live view was refused',
+      );
     }
   }
+}
+
+async function errorText(res: Response): Promise<string> {
+  try {
+    const reply: unknown = JSON.parse(await res.text());
+    if (isPlainMap(reply) && typeof reply.error === 'string') return reply.error;
+  } catch {
+    // the status says it
+  }
+  return `The live views were refused (status ${res.status})`;
 }
 
 export class HttpDocumentDb extends DriverDb {

@@ -29,7 +29,7 @@ describe('initDocumentDb', () => {
     await initDocumentDb();
     expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:8787/db/health', {
       method: 'GET',
-      headers: undefined,
+      headers: {},
       body: undefined,
     });
     expect(getDb()).toBeInstanceOf(HttpDocumentDb);

@@ -1,5 +1,5 @@
 import { settings, usesHostedFirebase } from '../../config';
-import { initAuth } from '../auth';
+import { getAuthService, initAuth } from '../auth';
 import { HttpDocumentDb } from './http';
 import type { DocumentDb } from './types';
 
@@ -23,9 +23,21 @@ export async function initDocumentDb(): Promise<void> {
     db = createFirestoreDocumentDb(settings.firebase);
     return;
   }
-  const local = new HttpDocumentDb(settings.backendUrl);
+  // The local back end learns who calls from the same ID token the cloud functions check.
+  const local = new HttpDocumentDb(settings.backendUrl, { idToken: currentIdToken });
   await local.checkReachable();
   db = local;
+}
+
+/** The signed-in user's ID token, or null (nobody signed in, or authentication not started). */
+async function currentIdToken(): Promise<string | null> {
+  let user;
+  try {
+    user = getAuthService().currentUser();
+  } catch {
+    return null;
+  }
+  return user ? user.getIdToken() : null;
 }
 
 export function getDb(): DocumentDb {
