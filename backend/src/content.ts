@@ -45,7 +45,12 @@ export function readSample(
   name: string,
   keepOrder: (p: readonly string[]) => boolean = () => false,
 ): unknown {
-  return parseJsonKeepingOrder(readFileSync(join(ctx.dataDir, 'content', name), 'utf8'), keepOrder);
+  const file = join(ctx.dataDir, 'content', name);
+  try {
+    return parseJsonKeepingOrder(readFileSync(file, 'utf8'), keepOrder);
+  } catch (e) {
+    throw new Error(`The sample file ${file} cannot be read (${(e as Error).message})`);
+  }
 }
 
 function sameText(a: unknown, b: string): boolean {
@@ -326,7 +331,12 @@ export function mount(router: Router, ctx: BackendContext): void {
 
     get_comparison: (body) => ({
       status: 200,
-      data: { comparison: s.comparisons[asText(body.cate_id) ?? ''] ?? [] },
+      // Own entries only: a name like "constructor" is not a category.
+      data: {
+        comparison: Object.prototype.hasOwnProperty.call(s.comparisons, asText(body.cate_id) ?? '')
+          ? s.comparisons[asText(body.cate_id)!]
+          : [],
+      },
     }),
 
     get_searchsuggest: (body) => {

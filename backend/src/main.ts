@@ -1,9 +1,12 @@
-// Starts the local back end: `npm run backend -- [--memory] [--port N] [--articles N]`.
+// Starts the local back end: `npm run backend -- [--memory] [--port N] [--file PATH] [--articles N]`.
+import { resolve } from 'node:path';
+
 import { createBackend } from './server';
 
 interface Args {
   memory: boolean;
   port?: number;
+  dbFile?: string;
   articles?: number;
 }
 
@@ -17,12 +20,19 @@ function parseArgs(argv: string[]): Args {
       if (!Number.isInteger(value) || value < 0 || value > 65535)
         throw new Error('--port needs a port number');
       out.port = value;
+    } else if (arg === '--file') {
+      const value = argv[++i];
+      if (!value) throw new Error('--file needs the path of the data file');
+      out.dbFile = resolve(value);
     } else if (arg === '--articles') {
       const value = Number(argv[++i]);
       if (!Number.isInteger(value) || value < 0)
         throw new Error('--articles needs a number of articles');
       out.articles = value;
-    } else throw new Error(`Unknown option ${arg} (known: --memory, --port N, --articles N)`);
+    } else
+      throw new Error(
+        `Unknown option ${arg} (known: --memory, --port N, --file PATH, --articles N)`,
+      );
   }
   return out;
 }
@@ -32,6 +42,7 @@ async function main(): Promise<void> {
   const backend = await createBackend({
     memory: args.memory,
     port: args.port,
+    dbFile: args.dbFile,
     generatedArticles: args.articles,
   });
   console.log(`Local back end listening on ${backend.url}`);

@@ -46,8 +46,10 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
 }
 
 const logs = new WeakMap<BackendContext, RetailEvent[]>();
+/** The usage events kept: the newest ones (a long-running back end would otherwise grow for ever). */
+export const RETAIL_EVENT_LOG_LIMIT = 10_000;
 
-/** The usage events this back end has taken, oldest first. */
+/** The usage events this back end has taken, oldest first (the newest RETAIL_EVENT_LOG_LIMIT). */
 export function retailEventLog(ctx: BackendContext): RetailEvent[] {
   let log = logs.get(ctx);
   if (!log) {
@@ -90,12 +92,15 @@ function timeOf(value: unknown, nowMs: number): number | null {
 
 function loadCatalogue(dir: string, nowMs: number): Catalogue {
   const read = (name: string): Rec[] => {
+    const file = join(dir, 'retail', name);
+    let value: unknown;
     try {
-      const value = JSON.parse(readFileSync(join(dir, 'retail', name), 'utf8')) as unknown;
-      return Array.isArray(value) ? (value as Rec[]) : [];
-    } catch {
-      return [];
+      value = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (e) {
+      throw new Error(`The sample file ${file} cannot be read (${(e as Error).message})`);
     }
+    if (!Array.isArray(value)) throw new Error(`The sample file ${file} must hold a list`);
+    return value as Rec[];
   };
   // Product time stamps go out as {_seconds, _nanoseconds}, as the hosted functions write them.
   const products = read('products.json').map((p) => {
@@ -223,8 +228,13 @@ export function mount(router: Router, ctx: BackendContext): void {
     getNearbyProducts(body) {
       const at = position(body);
       if (!at) return noPosition;
+      // A gadget id comes as a text (or a number); anything else names no gadget.
       const articleId =
-        typeof body.article_id === 'string' ? body.article_id : String(body.article_id ?? '');
+        typeof body.article_id === 'string'
+          ? body.article_id
+          : typeof body.article_id === 'number' && Number.isFinite(body.article_id)
+            ? String(body.article_id)
+            : '';
       const radius = Math.min(num(body.radius) ?? 50, MAX_RADIUS);
       const nearbyProduct = nearby(at.lat, at.lon, radius).flatMap(({ branch, distance }) =>
         catalogue.products
@@ -339,6 +349,7 @@ export function mount(router: Router, ctx: BackendContext): void {
         return { status: 400, errorMsg: 'The event names no store or product.' };
       }
       log.push({ type: body.type, productIds, branchIds, at: new Date(ctx.now()).toISOString() });
+      if (log.length > RETAIL_EVENT_LOG_LIMIT) log.splice(0, log.length - RETAIL_EVENT_LOG_LIMIT);
       return { status: 200 };
     },
   };

@@ -22,7 +22,12 @@ interface Profile extends Omit<SampleUser, 'description'> {
 const PROVIDERS = new Set(['google.com', 'facebook.com', 'apple.com']);
 
 export function loadSampleUsers(dataDir: string): SampleUser[] {
-  return JSON.parse(readFileSync(join(dataDir, 'sampleUsers.json'), 'utf8')) as SampleUser[];
+  const file = join(dataDir, 'sampleUsers.json');
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as SampleUser[];
+  } catch (e) {
+    throw new Error(`The sample file ${file} cannot be read (${(e as Error).message})`);
+  }
 }
 
 function newUser(): SampleUser {
