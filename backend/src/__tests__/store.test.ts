@@ -1,9 +1,14 @@
-/** @jest-environment node */
+/** @jest-environment ./backend/testing/nodeEnvironment.js */
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { Timestamp } from '../../../src/platform/documentDb/types';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { backendSettings } from '../settings';
+import { issueToken } from '../tokens';
 import { loadSampleDocuments, parseTimeText } from '../samples';
 import { createBackend } from '../server';
 
@@ -61,6 +66,121 @@ describe('the SQLite file of the local back end', () => {
     expect((await second.ctx.db.doc('config/x').get()).data()).toEqual({ v: 1 });
     await second.close();
     expect(existsSync(dbFile)).toBe(false);
+  });
+});
+
+describe('the data file under faults', () => {
+  it('is locked to one back end: a second one on the same file is refused with a clear message', async () => {
+    writeSamples('config.json', { 'config/x': { v: 1 } });
+    const dbFile = join(dir, 'locked.sqlite');
+    const first = await createBackend({ port: 0, dbFile, documentsDir });
+    await expect(createBackend({ port: 0, dbFile, documentsDir })).rejects.toThrow(
+      `The data file ${dbFile} is in use by another local back end`,
+    );
+    await first.ctx.db.doc('config/x').set({ v: 2 });
+    await first.close();
+    const again = await createBackend({ port: 0, dbFile, documentsDir });
+    expect(again.ctx.db.dump()['config/x']).toEqual({ v: 2 });
+    await again.close();
+  });
+
+  it('skips a row it cannot read, names it, and serves the others', async () => {
+    writeSamples('config.json', { 'config/x': { v: 1 }, 'config/y': { v: 2 } });
+    const dbFile = join(dir, 'rows.sqlite');
+    await (await createBackend({ port: 0, dbFile, documentsDir })).close();
+    const sqlite = new Database(dbFile);
+    const deep = '{"a":'.repeat(2500) + '1' + '}'.repeat(2500);
+    sqlite.prepare('UPDATE documents SET data = ? WHERE path = ?').run(`{"d":${deep}}`, 'config/x');
+    sqlite.prepare('INSERT INTO documents VALUES (?, ?)').run('config/z', 'not json');
+    sqlite.prepare('INSERT INTO documents VALUES (?, ?)').run('odd', '{}');
+    sqlite.close();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const backend = await createBackend({ port: 0, dbFile, documentsDir });
+    try {
+      expect(backend.skippedRows.map((r) => r.path)).toEqual(['config/x', 'config/z', 'odd']);
+      expect(backend.skippedRows[0].reason).toMatch(/more than 20 levels/);
+      expect(logged.mock.calls.map((c) => c.join(' ')).join('\n')).toContain(
+        `The document "config/x" in ${dbFile} cannot be read and is left out`,
+      );
+      expect(backend.ctx.db.dump()).toEqual({ 'config/y': { v: 2 } });
+    } finally {
+      logged.mockRestore();
+      await backend.close();
+    }
+  });
+
+  it('names the file that is not a database', async () => {
+    const dbFile = join(dir, 'corrupt.sqlite');
+    writeFileSync(
+      dbFile,
+      'this is not a database file, but it is long enough to look like one'.repeat(20),
+    );
+    await expect(createBackend({ port: 0, dbFile, documentsDir })).rejects.toThrow(
+      `The data file ${dbFile} cannot be used (file is not a database)`,
+    );
+  });
+
+  it('names the sample folder it cannot read, so that no file starts empty for good', async () => {
+    const dbFile = join(dir, 'nosamples.sqlite');
+    const missing = join(dir, 'no-such-folder');
+    await expect(createBackend({ port: 0, dbFile, documentsDir: missing })).rejects.toThrow(
+      `The sample documents folder ${missing} cannot be read`,
+    );
+    expect(
+      existsSync(dbFile)
+        ? new Database(dbFile)
+            .prepare("SELECT name FROM sqlite_master WHERE name = 'documents'")
+            .get()
+        : undefined,
+    ).toBeUndefined();
+  });
+
+  it('answers 500 to a cloud function whose write the file refuses, and memory stays as the file is', async () => {
+    writeSamples('users.json', {
+      'loginInfo/u-1': { name: 'One', ticket: 10 },
+      'giveaway/g': {
+        status: 'Active',
+        fromDT: { $timestamp: 'now-1d' },
+        toDT: { $timestamp: 'now+1d' },
+      },
+    });
+    const dbFile = join(dir, 'full.sqlite');
+    const backend = await createBackend({ port: 0, dbFile, documentsDir, now: () => NOW });
+    const token = issueToken('u-1');
+    const join_ = () =>
+      nodeFetch()(`${backend.url}/fn/prod/userapp/joinGiveaway`, {
+        method: 'POST',
+        headers: {
+          apiKey: backendSettings.functionsKey,
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify({ userId: 'u-1', giveawayId: 'g', ticket: 3, isVIP: false }),
+      });
+    // The file refuses every write (a full disk, say).
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    backend.ctx.db.setPersistence(() => {
+      throw new Error('database or disk is full');
+    });
+    try {
+      const refused = await join_();
+      expect(refused.status).toBe(500);
+      expect(await refused.json()).toEqual({
+        status: 500,
+        errorMsg: 'Something went wrong. Please try again later.',
+      });
+      expect(logged.mock.calls.join(' ')).toContain('database or disk is full');
+    } finally {
+      logged.mockRestore();
+    }
+    const dump = backend.ctx.db.dump();
+    expect(dump['loginInfo/u-1'].ticket).toBe(10);
+    expect(dump['giveaway/g'].ticket).toBeUndefined();
+    expect(Object.keys(dump).some((p) => p.startsWith('ticketTsc/'))).toBe(false);
+    await backend.close();
+    const restarted = await createBackend({ port: 0, dbFile, documentsDir, now: () => NOW });
+    expect(restarted.ctx.db.dump()).toEqual(dump);
+    await restarted.close();
   });
 });
 

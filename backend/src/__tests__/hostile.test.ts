@@ -1,0 +1,254 @@
+/** @jest-environment ./backend/testing/nodeEnvironment.js */
+// The local back end under hostile requests: one table of requests a hostile tester would send,
+// each with the status it must get, while the process keeps answering and no prototype changes.
+import { connect } from 'node:net';
+
+import { nodeFetch } from '../../testing/nodeFetch';
+import { createBackend, type Backend } from '../server';
+import { backendSettings } from '../settings';
+import { issueToken } from '../tokens';
+
+const APP = 'http://127.0.0.1:8081';
+let backend: Backend;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  backend = await createBackend({
+    memory: true,
+    port: 0,
+    now: () => Date.parse('2026-03-10T02:00:00Z'),
+    allowedOrigins: [APP],
+  });
+  for (const uid of ['u-aisyah', 'u-farid', 'u-banned', 'u-mei']) tokens[uid] = issueToken(uid);
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+type Who = 'u-aisyah' | 'u-farid' | 'u-banned' | 'u-mei' | 'stale';
+
+interface Row {
+  method: string;
+  path: string;
+  /** A JSON body (sent as application/json), or the exact text of one. */
+  body?: unknown;
+  text?: string;
+  who?: Who;
+  headers?: Record<string, string>;
+  status: number;
+  /** Checks of the reply (for a live view: its first event's data). */
+  check?: (reply: Record<string, unknown>) => void;
+}
+
+const enc = encodeURIComponent;
+const q = (query: unknown) => `/db/listen/query?q=${enc(JSON.stringify(query))}`;
+const deep = '{"a":'.repeat(2500) + '1' + '}'.repeat(2500);
+const dataKeys = (reply: Record<string, unknown>) =>
+  Object.keys((reply.data as Record<string, unknown>) ?? {}).sort();
+const docsKeys = (reply: Record<string, unknown>) =>
+  (reply.docs as { data: Record<string, unknown> }[]).map((d) => Object.keys(d.data).sort());
+const profileOnly = (reply: Record<string, unknown>) =>
+  expect(dataKeys(reply)).toEqual(['name', 'photoUrl']);
+const contentHeaders = {
+  'qv-platform': 'mobileapp',
+  Authentication: backendSettings.contentKey,
+};
+const functionHeaders = { apiKey: backendSettings.functionsKey };
+const merge = (path: string, data: unknown) => ({ path, data, merge: true });
+const ticketQuery = (uid: string) => ({
+  collection: 'ticketTsc',
+  where: [{ field: 'userId', op: '==', value: uid }],
+  orderBy: [{ field: 'dateTime', direction: 'desc' }],
+  limit: 50,
+});
+const friendsOf = (uid: string) => ({
+  collection: 'loginInfo',
+  where: [{ field: 'referrerId', op: '==', value: uid }],
+});
+
+// prettier-ignore
+const rows: [string, Row][] = [
+  // Prototype names, from the first finding on: refused wherever they come in.
+  ['PATCH "__proto__.stream" on the remote configuration, signed out', { method: 'PATCH', path: '/db/doc', body: { path: 'masterConfig/version', fields: { '__proto__.stream': 1 } }, status: 400 }],
+  ['PATCH "__proto__.stream" on the own account', { method: 'PATCH', path: '/db/doc', who: 'u-aisyah', body: { path: 'loginInfo/u-aisyah', fields: { '__proto__.stream': 1 } }, status: 400 }],
+  ['PATCH "constructor.prototype.x" on the own account', { method: 'PATCH', path: '/db/doc', who: 'u-aisyah', body: { path: 'loginInfo/u-aisyah', fields: { 'constructor.prototype.x': 1 } }, status: 400 }],
+  ['a merge holding a "__proto__" map', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', text: '{"path":"loginInfo/u-aisyah","merge":true,"data":{"m":{"__proto__":{"giveaway":1}}}}', status: 400 }],
+  ['a "$map" holding "__proto__"', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', text: '{"path":"loginInfo/u-aisyah","merge":true,"data":{"m":{"$map":{"__proto__":{"x":1}}}}}', status: 400 }],
+  ['a query on a "__proto__" field', { method: 'POST', path: '/db/query', body: { collection: 'giveaway', where: [{ field: '__proto__', op: '==', value: 1 }] }, status: 400 }],
+  ['a query ordered by "constructor"', { method: 'POST', path: '/db/query', body: { collection: 'giveaway', orderBy: [{ field: 'constructor' }] }, status: 400 }],
+  ['a filter value holding "prototype"', { method: 'POST', path: '/db/query', text: '{"collection":"giveaway","where":[{"field":"a","op":"==","value":{"prototype":{"x":1}}}]}', status: 400 }],
+  // Deep, huge and odd bodies.
+  ['2,500 levels of maps', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', text: `{"path":"loginInfo/u-aisyah","merge":true,"data":{"d":${deep}}}`, status: 400, check: (r) => expect(r.error).toMatch(/more than 20 levels of nested maps and arrays/) }],
+  ['a query value 2,500 levels deep', { method: 'POST', path: '/db/query', text: `{"collection":"giveaway","where":[{"field":"a","op":"==","value":${deep}}]}`, status: 400 }],
+  ['a time of 1e300 on the own account', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', body: merge('loginInfo/u-aisyah', { at: { $timestamp: 1e300 } }), status: 400, check: (r) => expect(r.error).toMatch(/outside the years 1 to 9999/) }],
+  ['a body over 10 MB', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', body: merge('loginInfo/u-aisyah', { x: 'x'.repeat(10.5 * 1024 * 1024) }), status: 413 }],
+  ['a body that is not JSON', { method: 'PUT', path: '/db/doc', text: '{"path":', status: 400 }],
+  ['a text/plain write that needs no preflight', { method: 'POST', path: '/db/add', headers: { 'Content-Type': 'text/plain' }, text: '{"collection":"userInfo","data":{}}', status: 415 }],
+  ['a write without a content type', { method: 'PUT', path: '/db/doc', headers: { 'Content-Type': '' }, text: '{"path":"userInfo/d1","data":{}}', status: 415 }],
+  ['a negative limit', { method: 'POST', path: '/db/query', body: { collection: 'giveaway', limit: -1 }, status: 400 }],
+  ['a limit that is a text', { method: 'POST', path: '/db/query', body: { collection: 'giveaway', limit: '5' }, status: 400 }],
+  // Origins and tokens.
+  ['a page of another origin reading the document API', { method: 'GET', path: `/db/doc?path=${enc('masterConfig/version')}`, headers: { Origin: 'http://evil.example' }, status: 403 }],
+  ['a page of another origin posting plain text to a cloud function', { method: 'POST', path: '/fn/prod/userapp/dailyLogin', headers: { Origin: 'null', 'Content-Type': 'text/plain' }, text: '{}', status: 403 }],
+  ['the app\'s own page', { method: 'GET', path: `/db/doc?path=${enc('masterConfig/version')}`, headers: { Origin: APP }, status: 200 }],
+  ['a token the back end never issued', { method: 'GET', path: `/db/doc?path=${enc('loginInfo/u-aisyah')}`, who: 'stale', status: 401 }],
+  ['an Authorization header that is not a bearer token', { method: 'GET', path: `/db/doc?path=${enc('giveaway/g-live-phone')}`, headers: { Authorization: 'Basic eDp5' }, status: 401 }],
+  // masterConfig: everyone reads, no client writes.
+  ['masterConfig read, signed out', { method: 'GET', path: `/db/doc?path=${enc('masterConfig/variableMap')}`, status: 200 }],
+  ['masterConfig rewritten, signed out', { method: 'PUT', path: '/db/doc', body: { path: 'masterConfig/version', data: { userApp: '9.9.9' } }, status: 403 }],
+  ['masterConfig rewritten by a user', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', body: { path: 'masterConfig/version', data: { userApp: '9.9.9' } }, status: 403 }],
+  ['the barred list cleared by the barred user', { method: 'PATCH', path: '/db/doc', who: 'u-banned', body: { path: 'masterConfig/variableMap', fields: { reviewBannedUsers: {} } }, status: 403 }],
+  // giveaway: everyone reads, no client writes.
+  ['a giveaway read, signed out', { method: 'GET', path: `/db/doc?path=${enc('giveaway/g-live-phone')}`, status: 200 }],
+  ['the completed giveaways queried, signed out', { method: 'POST', path: '/db/query', body: { collection: 'giveaway', where: [{ field: 'status', op: '==', value: 'Completed' }] }, status: 200 }],
+  ['a giveaway watched live, signed out', { method: 'GET', path: `/db/listen/doc?path=${enc('giveaway/g-live-phone')}`, status: 200, check: (r) => expect(r.exists).toBe(true) }],
+  ['a giveaway\'s tickets stuffed by a user', { method: 'PATCH', path: '/db/doc', who: 'u-aisyah', body: { path: 'giveaway/g-live-phone', fields: { 'ticket.u-aisyah': 99999 } }, status: 403 }],
+  ['a giveaway added, signed out', { method: 'POST', path: '/db/add', body: { collection: 'giveaway', data: { status: 'Active' } }, status: 403 }],
+  // loginInfo: the owner reads and merges it, others see the public profile.
+  ['an account read, signed out', { method: 'GET', path: `/db/doc?path=${enc('loginInfo/u-aisyah')}`, status: 200, check: profileOnly }],
+  ['an account read by another user', { method: 'GET', path: `/db/doc?path=${enc('loginInfo/u-aisyah')}`, who: 'u-farid', status: 200, check: profileOnly }],
+  ['an account read by its owner', { method: 'GET', path: `/db/doc?path=${enc('loginInfo/u-aisyah')}`, who: 'u-aisyah', status: 200, check: (r) => expect(dataKeys(r)).toEqual(expect.arrayContaining(['email', 'ticket', 'deviceId', 'referralCode'])) }],
+  ['an account watched live by another user', { method: 'GET', path: `/db/listen/doc?path=${enc('loginInfo/u-aisyah')}`, who: 'u-farid', status: 200, check: profileOnly }],
+  ['an account watched live by its owner', { method: 'GET', path: `/db/listen/doc?path=${enc('loginInfo/u-aisyah')}`, who: 'u-aisyah', status: 200, check: (r) => expect(dataKeys(r)).toContain('ticket') }],
+  ['an account merged, signed out', { method: 'PUT', path: '/db/doc', body: merge('loginInfo/u-aisyah', { isSignIn: true }), status: 403 }],
+  ['an account merged by another user', { method: 'PUT', path: '/db/doc', who: 'u-farid', body: merge('loginInfo/u-aisyah', { isSignIn: true }), status: 403 }],
+  ['an account merged by its owner', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', body: merge('loginInfo/u-aisyah', { isSignIn: true, name: 'Aisyah Rahman' }), status: 200 }],
+  ['the own balance set', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', body: merge('loginInfo/u-aisyah', { ticket: 1_000_000 }), status: 403 }],
+  ['the own referral code set', { method: 'PATCH', path: '/db/doc', who: 'u-aisyah', body: { path: 'loginInfo/u-aisyah', fields: { referralCode: 'FREE' } }, status: 403 }],
+  ['the own referrer set', { method: 'PATCH', path: '/db/doc', who: 'u-farid', body: { path: 'loginInfo/u-farid', fields: { referrerId: 'u-mei', referredDT: { $serverTimestamp: true } } }, status: 403 }],
+  ['the own account replaced whole (it would drop the balance)', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', body: { path: 'loginInfo/u-aisyah', data: { name: 'A' } }, status: 403 }],
+  ['a new account made with a balance', { method: 'PUT', path: '/db/doc', who: 'u-mei', body: merge('loginInfo/u-mei', { ticket: 5 }), status: 403 }],
+  ['the sign-out mark by the owner', { method: 'PATCH', path: '/db/doc', who: 'u-aisyah', body: { path: 'loginInfo/u-aisyah', fields: { lastSignOut: { $serverTimestamp: true }, isSignIn: false } }, status: 200 }],
+  ['the friends a user referred, by that user', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: friendsOf('u-aisyah'), status: 200, check: (r) => expect(docsKeys(r)).toEqual([['name', 'photoUrl']]) }],
+  ['the friends a user referred, watched live by that user', { method: 'GET', path: q(friendsOf('u-aisyah')), who: 'u-aisyah', status: 200, check: (r) => expect(docsKeys(r)).toEqual([['name', 'photoUrl']]) }],
+  ['the friends a user referred, signed out', { method: 'POST', path: '/db/query', body: friendsOf('u-aisyah'), status: 403 }],
+  ['the friends a user referred, by another user', { method: 'POST', path: '/db/query', who: 'u-farid', body: friendsOf('u-aisyah'), status: 403 }],
+  ['the referred friends filtered further (by e-mail)', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: { ...friendsOf('u-aisyah'), where: [...friendsOf('u-aisyah').where, { field: 'email', op: '==', value: 'x' }] }, status: 403 }],
+  ['an account found by its referral code', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: { collection: 'loginInfo', where: [{ field: 'referralCode', op: '==', value: 'FARID001' }] }, status: 403 }],
+  ['every account listed', { method: 'POST', path: '/db/query', body: { collection: 'loginInfo' }, status: 403 }],
+  ['a sub-collection of an account', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', body: { path: 'loginInfo/u-aisyah/private/x', data: { a: 1 } }, status: 403 }],
+  // userInfo: any client replaces a device record, none reads it.
+  ['a device record written, signed out', { method: 'PUT', path: '/db/doc', body: { path: 'userInfo/dev-hostile', data: { isSignIn: true } }, status: 200 }],
+  ['a device record read, signed out', { method: 'GET', path: `/db/doc?path=${enc('userInfo/dev-hostile')}`, status: 403 }],
+  ['a device record read by a user', { method: 'GET', path: `/db/doc?path=${enc('userInfo/dev-hostile')}`, who: 'u-aisyah', status: 403 }],
+  ['device records listed', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: { collection: 'userInfo' }, status: 403 }],
+  // ticketTsc: read by its owner only, written by no client.
+  ['a movement read, signed out', { method: 'GET', path: `/db/doc?path=${enc('ticketTsc/t-aisyah-01')}`, status: 403 }],
+  ['a movement read by another user', { method: 'GET', path: `/db/doc?path=${enc('ticketTsc/t-aisyah-01')}`, who: 'u-farid', status: 403 }],
+  ['a movement read by its owner', { method: 'GET', path: `/db/doc?path=${enc('ticketTsc/t-aisyah-01')}`, who: 'u-aisyah', status: 200 }],
+  ['the own history', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: ticketQuery('u-aisyah'), status: 200, check: (r) => expect((r.docs as unknown[]).length).toBeGreaterThan(5) }],
+  ['another user\'s history', { method: 'POST', path: '/db/query', who: 'u-farid', body: ticketQuery('u-aisyah'), status: 403 }],
+  ['a history, signed out', { method: 'POST', path: '/db/query', body: ticketQuery('u-aisyah'), status: 403 }],
+  ['every movement', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: { collection: 'ticketTsc' }, status: 403 }],
+  ['another user\'s history watched live', { method: 'GET', path: q(ticketQuery('u-aisyah')), who: 'u-farid', status: 403 }],
+  ['the own history watched live', { method: 'GET', path: q(ticketQuery('u-aisyah')), who: 'u-aisyah', status: 200 }],
+  ['a movement with a token in the address only', { method: 'GET', path: `/db/listen/doc?path=${enc('ticketTsc/t-aisyah-01')}&token=TOKEN`, status: 403 }],
+  ['a movement of 1e300 planted by its user', { method: 'POST', path: '/db/add', who: 'u-aisyah', body: { collection: 'ticketTsc', data: { userId: 'u-aisyah', eventKey: 'dailyLogin', dateTime: { $timestamp: 8e15 }, ticket: 1, tscType: 'earn' } }, status: 400 }],
+  ['a movement added by its user', { method: 'POST', path: '/db/add', who: 'u-aisyah', body: { collection: 'ticketTsc', data: { userId: 'u-aisyah', eventKey: 'redeemTicketCode', ticket: 500, tscType: 'earn' } }, status: 403 }],
+  ['a movement rewritten by its user', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', body: { path: 'ticketTsc/t-aisyah-01', data: { userId: 'u-aisyah', ticket: 9999, tscType: 'earn' } }, status: 403 }],
+  // Collections no client touches.
+  ['a ticket code read', { method: 'GET', path: `/db/doc?path=${enc('ticketCodes/WELCOME10')}`, who: 'u-aisyah', status: 403 }],
+  ['a ticket code made', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', body: { path: 'ticketCodes/FREE', data: { ticket: 1000 } }, status: 403 }],
+  ['the own block lifted', { method: 'PUT', path: '/db/doc', who: 'u-banned', body: { path: 'blockedUsers/u-banned', data: {} }, status: 403 }],
+  ['the review receipts read', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: { collection: 'reviewReceipts' }, status: 403 }],
+  ['an unknown collection', { method: 'GET', path: `/db/doc?path=${enc('secrets/x')}`, status: 403 }],
+  // The smaller faults.
+  ['nearby products of an object as the gadget id', { method: 'POST', path: '/fn/prod/retail/getNearbyProducts', headers: functionHeaders, body: { latitude: 3.1, longitude: 101.6, article_id: { toString: 1 } }, status: 200, check: (r) => expect(r.status).toBe(404) }],
+  ['popular comparisons of the category "constructor"', { method: 'POST', path: '/api/get_comparison', headers: contentHeaders, body: { cate_id: 'constructor' }, status: 200, check: (r) => expect(r).toEqual({ status: 200, data: { comparison: [] } }) }],
+  ['popular comparisons of the category "__proto__"', { method: 'POST', path: '/api/get_comparison', headers: contentHeaders, body: { cate_id: '__proto__' }, status: 200, check: (r) => expect(r).toEqual({ status: 200, data: { comparison: [] } }) }],
+];
+
+function headersOf(row: Row): Record<string, string> {
+  const h: Record<string, string> = {};
+  if (row.body !== undefined || row.text !== undefined) h['Content-Type'] = 'application/json';
+  if (row.who)
+    h.Authorization = `Bearer ${row.who === 'stale' ? 'u-aisyah.0000' : tokens[row.who]}`;
+  return { ...h, ...row.headers };
+}
+
+async function send(row: Row): Promise<{ status: number; reply: Record<string, unknown> }> {
+  const res = await nodeFetch()(`${backend.url}${row.path}`, {
+    method: row.method,
+    headers: Object.fromEntries(Object.entries(headersOf(row)).filter(([, v]) => v !== '')),
+    body: row.text ?? (row.body === undefined ? undefined : JSON.stringify(row.body)),
+  });
+  if (res.headers.get('content-type')?.startsWith('text/event-stream')) {
+    const reader = res.body!.getReader();
+    let text = '';
+    while (!/\ndata: .*\n\n/.test(text))
+      text += Buffer.from((await reader.read()).value!).toString();
+    await reader.cancel();
+    return { status: res.status, reply: JSON.parse(/\ndata: (.*)\n\n/.exec(text)![1]) };
+  }
+  const text = await res.text();
+  return { status: res.status, reply: text ? JSON.parse(text) : {} };
+}
+
+/** A request with its target exactly as written, on a socket of its own: the status it got. */
+function rawStatus(requestLine: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(backend.port, '127.0.0.1', () =>
+      socket.write(`${requestLine}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+    );
+    let text = '';
+    socket.on('data', (c) => (text += c.toString()));
+    socket.on('end', () => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1] ?? 0)));
+    socket.on('error', reject);
+  });
+}
+
+const prototypes = () =>
+  [Object.prototype, Array.prototype, Function.prototype, String.prototype].map((p) =>
+    Object.getOwnPropertyNames(p).sort().join(','),
+  );
+
+describe('the local back end under hostile requests', () => {
+  const before = prototypes();
+
+  afterEach(async () => {
+    // The process still answers its document and content APIs, and no prototype changed.
+    const health = await nodeFetch()(`${backend.url}/db/health`);
+    expect(health.status).toBe(200);
+    const content = await nodeFetch()(`${backend.url}/api/get_categories`, {
+      method: 'POST',
+      headers: contentHeaders,
+    });
+    expect(((await content.json()) as { status: number }).status).toBe(200);
+    expect(prototypes()).toEqual(before);
+    expect(({} as Record<string, unknown>).stream).toBeUndefined();
+  });
+
+  it.each(rows)('%s', async (_name, row) => {
+    const { status, reply } = await send(row);
+    expect({ status, reply }).toEqual(expect.objectContaining({ status: row.status }));
+    if (status >= 400)
+      expect(typeof reply.error === 'string' || typeof reply.errorMsg === 'string').toBe(true);
+    if (status === 500 || status >= 400)
+      expect(JSON.stringify(reply)).not.toMatch(/\n\s+at |\.ts:\d+/);
+    row.check?.(reply);
+  });
+
+  it.each([
+    'GET http://a:99999/ HTTP/1.1',
+    'GET http://[/ HTTP/1.1',
+    'GET ftp://x/db/health HTTP/1.1',
+    'GET http://127.0.0.1:1:2/ HTTP/1.1',
+  ])('answers the malformed target of "%s" with 400', async (line) => {
+    expect(await rawStatus(line)).toBe(400);
+  });
+
+  it('kept nothing of the refused writes', async () => {
+    const dump = backend.ctx.db.dump();
+    expect(dump['masterConfig/version']).toEqual({ userApp: '3.4.9' });
+    expect(dump['loginInfo/u-aisyah'].ticket).toBe(120);
+    expect(dump['loginInfo/u-aisyah'].referralCode).toBe('AISYAH01');
+    expect(dump['loginInfo/u-farid'].referrerId).toBeUndefined();
+    expect(dump['loginInfo/u-mei'].ticket).not.toBe(5);
+    expect((dump['giveaway/g-live-phone'].ticket as Record<string, unknown>)['u-aisyah']).not.toBe(
+      99999,
+    );
+    expect(dump['ticketCodes/FREE']).toBeUndefined();
+    expect(Object.keys(dump).filter((p) => p.startsWith('ticketTsc/'))).toHaveLength(31);
+  });
+});
