@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createBackend } from '../backend/src/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
 import { dist, exportWeb, serveDist } from '../e2e/serve';
+import { benchBackend } from './bench/backend';
 import { benchGadgetList } from './bench/gadgets';
 
 const RUNS = Math.max(1, Number(process.env.QV_BENCH_RUNS ?? 5));
@@ -156,6 +157,7 @@ async function main(): Promise<void> {
   console.log(
     `Scripts loaded by a start: ${mb(loaded)}; target under ${mb(BUNDLE_LIMIT)}: ${loaded < BUNDLE_LIMIT ? 'met' : 'not met'}`,
   );
+  await benchBackend();
 }
 
 main().catch((e: unknown) => {

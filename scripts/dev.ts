@@ -7,7 +7,11 @@ import { createBackend } from '../backend/src/server';
 async function main(): Promise<void> {
   const backendPort = Number(process.env.QV_BACKEND_PORT ?? 8787);
   const webPort = Number(process.env.QV_WEB_PORT ?? 8081);
-  const backend = await createBackend({ port: backendPort });
+  // The development server's page may call the back end by either name of the loopback address.
+  const backend = await createBackend({
+    port: backendPort,
+    allowedOrigins: [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
+  });
   console.log(`Local back end: ${backend.url}`);
   // Expo's own command line, run directly so that stopping this script stops it too.
   const expo = spawn(

@@ -99,6 +99,7 @@ export async function benchGadgetList(
       memory: true,
       port: backendPort,
       generatedGadgets: { category: 'laptop', count },
+      allowedOrigins: [webUrl],
     });
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
