@@ -11,6 +11,7 @@ import { issueToken } from '../tokens';
 const APP = 'http://127.0.0.1:8081';
 let backend: Backend;
 const tokens: Record<string, string> = {};
+let samples: Record<string, Record<string, unknown>>;
 
 beforeAll(async () => {
   backend = await createBackend({
@@ -20,6 +21,7 @@ beforeAll(async () => {
     allowedOrigins: [APP],
   });
   for (const uid of ['u-aisyah', 'u-farid', 'u-banned', 'u-mei']) tokens[uid] = issueToken(uid);
+  samples = backend.ctx.db.dump();
 });
 
 afterAll(async () => {
@@ -241,7 +243,7 @@ describe('the local back end under hostile requests', () => {
   it('kept nothing of the refused writes', async () => {
     const dump = backend.ctx.db.dump();
     expect(dump['masterConfig/version']).toEqual({ userApp: '3.4.9' });
-    expect(dump['loginInfo/u-aisyah'].ticket).toBe(120);
+    expect(dump['loginInfo/u-aisyah'].ticket).toBe(samples['loginInfo/u-aisyah'].ticket);
     expect(dump['loginInfo/u-aisyah'].referralCode).toBe('AISYAH01');
     expect(dump['loginInfo/u-farid'].referrerId).toBeUndefined();
     expect(dump['loginInfo/u-mei'].ticket).not.toBe(5);
@@ -249,6 +251,7 @@ describe('the local back end under hostile requests', () => {
       99999,
     );
     expect(dump['ticketCodes/FREE']).toBeUndefined();
-    expect(Object.keys(dump).filter((p) => p.startsWith('ticketTsc/'))).toHaveLength(31);
+    const movements = (d: object) => Object.keys(d).filter((p) => p.startsWith('ticketTsc/'));
+    expect(movements(dump)).toEqual(movements(samples));
   });
 });

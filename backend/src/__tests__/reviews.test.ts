@@ -16,7 +16,15 @@ const token: Record<string, string> = {};
 
 beforeAll(async () => {
   backend = await createBackend({ memory: true, port: 0, now: () => clock });
-  for (const uid of ['u-aisyah', 'u-farid', 'u-banned', 'u-mei', 'u-raj'])
+  // Users of their own, so that the sample reviews count for none of them.
+  for (const uid of [
+    'u-rev-author',
+    'u-rev-other',
+    'u-banned',
+    'u-rev-later',
+    'u-rev-busy',
+    'u-rev-samples',
+  ])
     token[uid] = issueToken(uid);
 });
 
@@ -73,7 +81,7 @@ const editFields = (by: string, extra: Record<string, unknown> = {}) => ({
   cons: 'Heavy, slow',
   summary: 'Not worth it',
   isOwner: true,
-  gadgetId: '1001',
+  gadgetId: 't-1001',
   language: 'EN',
   modifiedBy: by,
   modifiedByName: 'Someone',
@@ -85,12 +93,12 @@ describe('reviews', () => {
   let own: string;
 
   it('are created by a signed-in author with isHidden false, and read by everyone', async () => {
-    const created = await add('u-aisyah', review('u-aisyah', '1001'));
+    const created = await add('u-rev-author', review('u-rev-author', 't-1001'));
     expect(created.status).toBe(200);
     own = created.reply.path as string;
     const byGadget = {
       collection: 'userReviews',
-      where: [{ field: 'gadgetId', op: '==', value: '1001' }],
+      where: [{ field: 'gadgetId', op: '==', value: 't-1001' }],
     };
     const signedOut = await call('POST', '/db/query', byGadget);
     expect(signedOut.status).toBe(200);
@@ -104,12 +112,12 @@ describe('reviews', () => {
   });
 
   it.each([
-    ['signed out', undefined, review('u-aisyah', '1002')],
-    ['with a forged author', 'u-farid', review('u-aisyah', '1002')],
-    ['without an author', 'u-farid', review('u-farid', '1002', { createdBy: undefined })],
-    ['already hidden', 'u-farid', review('u-farid', '1002', { isHidden: true })],
-    ['without isHidden', 'u-farid', review('u-farid', '1002', { isHidden: undefined })],
-    ['by a barred user', 'u-banned', review('u-banned', '1002')],
+    ['signed out', undefined, review('u-rev-author', 't-1002')],
+    ['with a forged author', 'u-rev-other', review('u-rev-author', 't-1002')],
+    ['without an author', 'u-rev-other', review('u-rev-other', 't-1002', { createdBy: undefined })],
+    ['already hidden', 'u-rev-other', review('u-rev-other', 't-1002', { isHidden: true })],
+    ['without isHidden', 'u-rev-other', review('u-rev-other', 't-1002', { isHidden: undefined })],
+    ['by a barred user', 'u-banned', review('u-banned', 't-1002')],
   ])('are not created %s', async (_name, who, data) => {
     const { status, reply } = await add(who, JSON.parse(JSON.stringify(data)));
     expect(status).toBe(403);
@@ -119,24 +127,32 @@ describe('reviews', () => {
   it('are created at a path the client chose only under the same rules', async () => {
     const path = 'userReviews/chosen-id';
     expect(
-      (await call('PUT', '/db/doc', { path, data: review('u-aisyah', '1003') }, 'u-farid')).status,
+      (
+        await call(
+          'PUT',
+          '/db/doc',
+          { path, data: review('u-rev-author', 't-1003') },
+          'u-rev-other',
+        )
+      ).status,
     ).toBe(403);
     expect(
-      (await call('PUT', '/db/doc', { path, data: review('u-farid', '1003') }, 'u-farid')).status,
+      (await call('PUT', '/db/doc', { path, data: review('u-rev-other', 't-1003') }, 'u-rev-other'))
+        .status,
     ).toBe(200);
   });
 
   it('are edited by their author only, the fixed fields untouched', async () => {
-    expect((await edit('u-farid', own, editFields('u-farid'))).status).toBe(403);
+    expect((await edit('u-rev-other', own, editFields('u-rev-other'))).status).toBe(403);
     expect((await edit('u-banned', own, editFields('u-banned'))).status).toBe(403);
     for (const fixed of [
-      { createdBy: 'u-farid' },
+      { createdBy: 'u-rev-other' },
       { createdByName: 'Someone Else' },
       { createdAt: { $timestamp: clock - 400 * DAY } },
-      { gadgetId: '1009' },
+      { gadgetId: 't-1009' },
       { isHidden: true },
     ]) {
-      const { status, reply } = await edit('u-aisyah', own, editFields('u-aisyah', fixed));
+      const { status, reply } = await edit('u-rev-author', own, editFields('u-rev-author', fixed));
       expect([Object.keys(fixed)[0], status]).toEqual([Object.keys(fixed)[0], 403]);
       expect(reply.error).toMatch(/an edit does not change/);
     }
@@ -144,22 +160,22 @@ describe('reviews', () => {
     const replaced = await call(
       'PUT',
       '/db/doc',
-      { path: own, data: editFields('u-aisyah') },
-      'u-aisyah',
+      { path: own, data: editFields('u-rev-author') },
+      'u-rev-author',
     );
     expect(replaced.status).toBe(403);
-    expect((await edit('u-aisyah', own, editFields('u-aisyah'))).status).toBe(200);
+    expect((await edit('u-rev-author', own, editFields('u-rev-author'))).status).toBe(200);
     const merged = await call(
       'PUT',
       '/db/doc',
       { path: own, data: { rating: 5 }, merge: true },
-      'u-aisyah',
+      'u-rev-author',
     );
     expect(merged.status).toBe(200);
     expect(backend.ctx.db.dump()[own]).toMatchObject({
       rating: 5,
       title: 'Changed my mind',
-      createdBy: 'u-aisyah',
+      createdBy: 'u-rev-author',
       isHidden: false,
       createdAt: Timestamp.fromMillis(START),
     });
@@ -167,38 +183,46 @@ describe('reviews', () => {
 
   it('stay hidden: an edit that clears isHidden is refused, one that leaves it passes', async () => {
     await backend.ctx.db.doc(own).update({ isHidden: true });
-    const cleared = await edit('u-aisyah', own, editFields('u-aisyah', { isHidden: false }));
+    const cleared = await edit(
+      'u-rev-author',
+      own,
+      editFields('u-rev-author', { isHidden: false }),
+    );
     expect(cleared.status).toBe(403);
-    expect((await edit('u-aisyah', own, editFields('u-aisyah'))).status).toBe(200);
+    expect((await edit('u-rev-author', own, editFields('u-rev-author'))).status).toBe(200);
     expect(backend.ctx.db.dump()[own].isHidden).toBe(true);
   });
 
   it('are deleted by no client', async () => {
     expect(
-      (await call('DELETE', `/db/doc?path=${encodeURIComponent(own)}`, undefined, 'u-aisyah'))
+      (await call('DELETE', `/db/doc?path=${encodeURIComponent(own)}`, undefined, 'u-rev-author'))
         .status,
     ).toBe(404);
     expect(backend.ctx.db.dump()[own]).toBeDefined();
   });
 
   it('of a user barred after writing them are not edited any more', async () => {
-    const path = (await add('u-mei', review('u-mei', '1004'))).reply.path as string;
+    const path = (await add('u-rev-later', review('u-rev-later', 't-1004'))).reply.path as string;
     await backend.ctx.db
       .doc('masterConfig/variableMap')
-      .update({ 'reviewBannedUsers.u-mei': true });
-    expect((await edit('u-mei', path, editFields('u-mei', { gadgetId: '1004' }))).status).toBe(403);
+      .update({ 'reviewBannedUsers.u-rev-later': true });
+    expect(
+      (await edit('u-rev-later', path, editFields('u-rev-later', { gadgetId: 't-1004' }))).status,
+    ).toBe(403);
     await backend.ctx.db
       .doc('masterConfig/variableMap')
-      .update({ 'reviewBannedUsers.u-mei': false });
-    expect((await edit('u-mei', path, editFields('u-mei', { gadgetId: '1004' }))).status).toBe(200);
+      .update({ 'reviewBannedUsers.u-rev-later': false });
+    expect(
+      (await edit('u-rev-later', path, editFields('u-rev-later', { gadgetId: 't-1004' }))).status,
+    ).toBe(200);
   });
 });
 
 describe('the posting limit on the server', () => {
-  const uid = 'u-raj';
+  const uid = 'u-rev-busy';
   const addAt = (ms: number, createdAt: number) => {
     clock = ms;
-    return add(uid, review(uid, '1010', { createdAt: { $timestamp: createdAt } }));
+    return add(uid, review(uid, 't-1010', { createdAt: { $timestamp: createdAt } }));
   };
 
   it('counts the times the back end received the reviews, whatever the phone said', async () => {
@@ -213,7 +237,7 @@ describe('the posting limit on the server', () => {
     expect(sixth.status).toBe(403);
     expect(sixth.reply.error).toMatch(/posting limit/);
     const path = fifth.reply.path as string;
-    expect((await edit(uid, path, editFields(uid, { gadgetId: '1010' }))).status).toBe(403);
+    expect((await edit(uid, path, editFields(uid, { gadgetId: 't-1010' }))).status).toBe(403);
     const receipt = backend.ctx.db.dump()[`${REVIEW_RECEIPTS}/${path.split('/')[1]}`];
     expect(receipt).toEqual({ createdBy: uid, receivedAt: Timestamp.fromMillis(t0 + 4 * HOUR) });
     // The phone's createdAt is kept as it was sent.
@@ -235,13 +259,13 @@ describe('the posting limit on the server', () => {
   });
 
   it('counts reviews the back end put in place itself by their createdAt', async () => {
-    const uid2 = 'u-farid';
+    const uid2 = 'u-rev-samples';
     for (let i = 0; i < 5; i++)
       backend.ctx.db.load(`userReviews/sample-${i}`, {
-        ...review(uid2, '1020'),
+        ...review(uid2, 't-1020'),
         createdAt: Timestamp.fromMillis(clock - i * HOUR),
       });
-    const { status } = await add(uid2, review(uid2, '1021'));
+    const { status } = await add(uid2, review(uid2, 't-1021'));
     expect(status).toBe(403);
   });
 });
