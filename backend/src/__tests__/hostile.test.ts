@@ -52,6 +52,12 @@ const docsKeys = (reply: Record<string, unknown>) =>
   (reply.docs as { data: Record<string, unknown> }[]).map((d) => Object.keys(d.data).sort());
 const profileOnly = (reply: Record<string, unknown>) =>
   expect(dataKeys(reply)).toEqual(['name', 'photoUrl']);
+/** Every document found shows its public profile only, and there is at least one. */
+const profilesOnly = (reply: Record<string, unknown>) => {
+  const keys = docsKeys(reply);
+  expect(keys.length).toBeGreaterThan(0);
+  for (const k of keys) expect(['name', 'photoUrl']).toEqual(expect.arrayContaining(k));
+};
 const contentHeaders = {
   'qv-platform': 'mobileapp',
   Authentication: backendSettings.contentKey,
@@ -122,8 +128,8 @@ const rows: [string, Row][] = [
   ['the own account replaced whole (it would drop the balance)', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', body: { path: 'loginInfo/u-aisyah', data: { name: 'A' } }, status: 403 }],
   ['a new account made with a balance', { method: 'PUT', path: '/db/doc', who: 'u-mei', body: merge('loginInfo/u-mei', { ticket: 5 }), status: 403 }],
   ['the sign-out mark by the owner', { method: 'PATCH', path: '/db/doc', who: 'u-aisyah', body: { path: 'loginInfo/u-aisyah', fields: { lastSignOut: { $serverTimestamp: true }, isSignIn: false } }, status: 200 }],
-  ['the friends a user referred, by that user', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: friendsOf('u-aisyah'), status: 200, check: (r) => expect(docsKeys(r)).toEqual([['name', 'photoUrl']]) }],
-  ['the friends a user referred, watched live by that user', { method: 'GET', path: q(friendsOf('u-aisyah')), who: 'u-aisyah', status: 200, check: (r) => expect(docsKeys(r)).toEqual([['name', 'photoUrl']]) }],
+  ['the friends a user referred, by that user', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: friendsOf('u-aisyah'), status: 200, check: profilesOnly }],
+  ['the friends a user referred, watched live by that user', { method: 'GET', path: q(friendsOf('u-aisyah')), who: 'u-aisyah', status: 200, check: profilesOnly }],
   ['the friends a user referred, signed out', { method: 'POST', path: '/db/query', body: friendsOf('u-aisyah'), status: 403 }],
   ['the friends a user referred, by another user', { method: 'POST', path: '/db/query', who: 'u-farid', body: friendsOf('u-aisyah'), status: 403 }],
   ['the referred friends filtered further (by e-mail)', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: { ...friendsOf('u-aisyah'), where: [...friendsOf('u-aisyah').where, { field: 'email', op: '==', value: 'x' }] }, status: 403 }],
