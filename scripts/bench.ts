@@ -10,6 +10,7 @@ import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
 import { dist, exportWeb, serveDist } from '../e2e/serve';
 import { benchBackend } from './bench/backend';
 import { benchGadgetList } from './bench/gadgets';
+import { benchProfile } from './bench/profile';
 
 const RUNS = Math.max(1, Number(process.env.QV_BENCH_RUNS ?? 5));
 // The same port as the browser journeys, so that one web export serves both.
@@ -130,6 +131,8 @@ async function main(): Promise<void> {
     }
     console.log('\nGadget list:');
     await benchGadgetList(browser, webUrl, BACKEND_PORT, RUNS);
+    console.log('\nProfile:');
+    await benchProfile(browser, webUrl, BACKEND_PORT, RUNS);
   } finally {
     await browser.close();
     web.close();

@@ -184,7 +184,9 @@ for (const file of ['giveaways.json', 'giveawayArchive.json']) {
     Record<string, unknown>
   >;
   for (const [path, g] of Object.entries(docs)) {
+    // A giveaway closed early took entries only until some time nobody recorded: left out.
     if (!path.startsWith('giveaway/') || g.isVIP === true || g.isHidden === true) continue;
+    if (g.status === 'Closed') continue;
     const from = minutesAgo(g.fromDT);
     const to = (g.toDT as { $timestamp?: string }).$timestamp?.startsWith('now+')
       ? 0

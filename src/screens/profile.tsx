@@ -470,18 +470,26 @@ function ReferrerRow({ referrerId }: { referrerId: string }) {
 }
 
 function FriendRow({ person }: { person: Person }) {
-  return <PersonRow person={person} blank="letter" />;
+  return <PersonRow person={person} blank="letter" testID="profile-friend" />;
 }
 
 /**
  * A person's picture and name ("???" without one). Without a picture: a plain circle, or one
  * with the name's first character ("?" when the name is empty).
  */
-function PersonRow({ person, blank }: { person: Person; blank: 'plain' | 'letter' }) {
+function PersonRow({
+  person,
+  blank,
+  testID,
+}: {
+  person: Person;
+  blank: 'plain' | 'letter';
+  testID?: string;
+}) {
   const c = useTheme();
   const first = person.name ? Array.from(person.name)[0] : '?';
   return (
-    <View style={styles.personRow}>
+    <View testID={testID} style={styles.personRow}>
       {person.photoUrl ? (
         <Image source={{ uri: person.photoUrl }} cachePolicy="disk" style={styles.circle} />
       ) : (

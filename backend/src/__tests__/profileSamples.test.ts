@@ -53,11 +53,21 @@ describe('the sample accounts', () => {
     expect(now - Math.min(...times)).toBeGreaterThan(90 * 86_400_000);
     // Nothing in the last two days: his daily login and ads of the day are still to come.
     expect(now - Math.max(...times)).toBeGreaterThan(47 * 3_600_000);
-    // Every entry names a giveaway that exists, with titles for every edition.
-    const entries = mine.filter((m) => m.eventKey === 'joinGiveaway');
-    for (const id of new Set(entries.map((m) => m.giveawayId as string))) {
-      const g = (await db().doc(`giveaway/${id}`).get()).data();
-      expect([id, typeof g?.title, typeof g?.titleCN]).toEqual([id, 'string', 'string']);
+    // Every entry names a giveaway that exists, with titles for every edition, and falls within
+    // its dates as the back end would have taken it (no VIP, none closed early).
+    const ms = (v: unknown) => (v as { toMillis(): number }).toMillis();
+    for (const entry of mine.filter((m) => m.eventKey === 'joinGiveaway')) {
+      const id = entry.giveawayId as string;
+      const g = (await db().doc(`giveaway/${id}`).get()).data() ?? {};
+      const at = ms(entry.dateTime);
+      expect([id, typeof g.title, typeof g.titleCN, g.isVIP, g.status === 'Closed']).toEqual([
+        id,
+        'string',
+        'string',
+        false,
+        false,
+      ]);
+      expect([id, at > ms(g.fromDT) && at < ms(g.toDT)]).toEqual([id, true]);
     }
     expect(
       mine.every((m) => m.tscType === (m.eventKey === 'joinGiveaway' ? 'spend' : 'earn')),
