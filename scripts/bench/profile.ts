@@ -1,8 +1,8 @@
 // Profile benchmark: a sample user with more than 300 ticket movements opens the profile from
-// the side menu. Prints the time from the tap to the first history row (first and later opens), the rows
-// built in the page against the 300 loaded, the requests of the first open (none twice), the live
-// views the profile holds on the back end while shown and after it closed, and the time from the
-// friends tab's tap to the friends shown. It prints; it never fails on a time.
+// the side menu. Prints the time from the tap to the first history row (first and later opens),
+// the rows built in the page against the 300 loaded, the requests of the first open (none
+// twice), the live views the profile holds on the back end while shown and after it closed, and
+// the time from the friends tab's tap to the friends shown. It prints; it never fails on a time.
 import type { Browser, Page } from 'playwright-core';
 import { createBackend } from '../../backend/src/server';
 import { openChannelViews } from '../../backend/src/liveChannel';
