@@ -32,25 +32,35 @@ async function signInAsWeiJie(page: Page, webUrl: string): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-/** Milliseconds from the tap to the first moment the selector shows. */
-async function tapUntil(page: Page, tap: () => Promise<void>, selector: string): Promise<number> {
+/** Milliseconds from the tap to the first moment each selector shows. */
+async function tapUntil(page: Page, tap: () => Promise<void>, ...selectors: string[]) {
   const started = await page.evaluate(() => performance.now());
   await tap();
-  const shown = await page
-    .waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), selector, {
-      timeout: 30000,
-      polling: 'raf',
-    })
-    .then((h) => h.jsonValue() as Promise<number>);
-  return shown - started;
+  const times: number[] = [];
+  for (const selector of selectors) {
+    const shown = await page
+      .waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), selector, {
+        timeout: 30000,
+        polling: 'raf',
+      })
+      .then((h) => h.jsonValue() as Promise<number>);
+    times.push(shown - started);
+  }
+  return times;
 }
 
-const openProfile = (page: Page) => async () => {
+const PAGE = '[data-testid="profile-balance"]';
+const ROW = '[data-testid="history-row"]';
+
+/** Opens the side menu (untimed) and answers the tap on its profile entry. */
+async function profileTap(page: Page): Promise<() => Promise<void>> {
   // Back from the profile the side menu is still open.
   const entry = page.getByText('My Account').last();
   if (!(await entry.isVisible())) await page.getByLabel('Open navigation menu').last().click();
-  await entry.click();
-};
+  await entry.waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  return () => entry.click();
+}
 
 export async function benchProfile(
   browser: Browser,
@@ -80,15 +90,15 @@ export async function benchProfile(
         `${r.method()} ${r.url().replace(/^http:\/\/127\.0\.0\.1:\d+/, '')} ${r.postData() ?? ''}`.trim(),
       );
     page.on('request', onRequest);
-    const times: number[] = [];
-    times.push(await tapUntil(page, openProfile(page), '[data-testid="history-row"]'));
+    const times: number[][] = [];
+    times.push(await tapUntil(page, await profileTap(page), PAGE, ROW));
     await page.waitForTimeout(1500);
     page.off('request', onRequest);
     const rowsBuilt = await page.evaluate(
       () => document.querySelectorAll('[data-testid="history-row"]').length,
     );
     const viewsShown = openChannelViews(backend.ctx) - viewsBefore;
-    const friends = await tapUntil(
+    const [friends] = await tapUntil(
       page,
       () => page.getByRole('tab', { name: 'My Friends' }).click(),
       '[data-testid="profile-friend"]',
@@ -100,7 +110,7 @@ export async function benchProfile(
     const viewsAfter = openChannelViews(backend.ctx) - viewsBefore;
 
     for (let i = 1; i < runs; i++) {
-      times.push(await tapUntil(page, openProfile(page), '[data-testid="history-row"]'));
+      times.push(await tapUntil(page, await profileTap(page), PAGE, ROW));
       await page.getByLabel('Back').last().click();
       await page.waitForTimeout(500);
     }
@@ -109,8 +119,10 @@ export async function benchProfile(
     for (const r of requests) counts.set(r, (counts.get(r) ?? 0) + 1);
     const twice = [...counts.entries()].filter(([, n]) => n > 1).map(([r]) => r);
     const giveawayReads = [...counts.keys()].filter((r) => r.includes('giveaway')).length;
+    const later = times.length > 1 ? times.slice(1) : times;
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log(
-      `  tap on My Account to the first history row: first ${times[0].toFixed(0)} ms, later opens median ${median(times.slice(1).length ? times.slice(1) : times).toFixed(0)} ms`,
+      `  tap on My Account to the page / the first history row: first open ${ms(times[0][0])} / ${ms(times[0][1])}, later opens (median) ${ms(median(later.map((t) => t[0])))} / ${ms(median(later.map((t) => t[1])))}`,
     );
     console.log(`  history rows built in the page: ${rowsBuilt} of the 300 loaded`);
     console.log(
