@@ -1,4 +1,4 @@
-// Starts the local back end: `npm run backend -- [--memory] [--port N] [--file PATH] [--articles N]`.
+// Starts the local back end: `npm run backend -- [--memory] [--port N] [--file PATH] [--articles N] [--delay MS]`.
 import { resolve } from 'node:path';
 
 import { createBackend } from './server';
@@ -8,6 +8,7 @@ interface Args {
   port?: number;
   dbFile?: string;
   articles?: number;
+  delayMs?: number;
 }
 
 function parseArgs(argv: string[]): Args {
@@ -29,9 +30,14 @@ function parseArgs(argv: string[]): Args {
       if (!Number.isInteger(value) || value < 0)
         throw new Error('--articles needs a number of articles');
       out.articles = value;
+    } else if (arg === '--delay') {
+      const value = Number(argv[++i]);
+      if (!Number.isInteger(value) || value < 0)
+        throw new Error('--delay needs a number of milliseconds');
+      out.delayMs = value;
     } else
       throw new Error(
-        `Unknown option ${arg} (known: --memory, --port N, --file PATH, --articles N)`,
+        `Unknown option ${arg} (known: --memory, --port N, --file PATH, --articles N, --delay MS)`,
       );
   }
   return out;
@@ -44,6 +50,7 @@ async function main(): Promise<void> {
     port: args.port,
     dbFile: args.dbFile,
     generatedArticles: args.articles,
+    delayMs: args.delayMs,
   });
   console.log(`Local back end listening on ${backend.url}`);
   const stop = () => {

@@ -41,6 +41,11 @@ export interface BackendOptions {
    * default QV_GENERATED_GADGETS ("laptop:1000"), else none.
    */
   generatedGadgets?: { category: string; count: number } | null;
+  /**
+   * Milliseconds every reply waits before it is handled (preflights, files and event streams
+   * too), to feel the app as over a mobile network; default QV_BACKEND_DELAY_MS, else 0.
+   */
+  delayMs?: number;
 }
 
 export interface Backend {
@@ -119,6 +124,15 @@ function generatedGadgetsFrom(
   if (value.count < 0 || value.count > 100_000)
     throw new Error(`Invalid number of generated gadgets "${value.count}" (0 to 100000)`);
   return value;
+}
+
+function delayFrom(option: number | undefined): number {
+  const raw = option ?? process.env.QV_BACKEND_DELAY_MS;
+  if (raw === undefined || raw === '') return 0;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 60_000)
+    throw new Error(`Invalid back-end delay "${String(raw)}" (0 to 60000 ms)`);
+  return n;
 }
 
 class BodyTooLarge extends Error {}
@@ -257,6 +271,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const port = portFromOptions(options.port);
   const generatedArticles = generatedArticlesFrom(options.generatedArticles);
   const generatedGadgets = generatedGadgetsFrom(options.generatedGadgets);
+  const delayMs = delayFrom(options.delayMs);
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const publicDir = options.publicDir ?? join(DATA_DIR, 'public');
@@ -297,6 +312,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     const cors: Record<string, string> = allowed
       ? { ...CORS_HEADERS, 'access-control-allow-origin': origin, vary: 'Origin' }
       : { vary: 'Origin' };
+    if (delayMs > 0) await new Promise((wake) => setTimeout(wake, delayMs));
     try {
       const url = parseTarget(req.url);
       path = url.pathname;

@@ -144,3 +144,40 @@ describe('the local back end', () => {
     });
   });
 });
+
+describe('an added delay', () => {
+  it('holds every reply, preflights and files too, at least that long', async () => {
+    const slow = await createBackend({
+      memory: true,
+      port: 0,
+      publicDir: join(dir, 'public'),
+      delayMs: 120,
+    });
+    try {
+      const fetch = nodeFetch();
+      const timed = async (run: () => Promise<{ status: number }>) => {
+        const started = Date.now();
+        const res = await run();
+        return { status: res.status, late: Date.now() - started >= 115 };
+      };
+      const replies = await Promise.all([
+        timed(() => fetch(`${slow.url}/db/health`)),
+        timed(() => fetch(`${slow.url}/db/doc`, { method: 'OPTIONS' })),
+        timed(() => fetch(`${slow.url}/images/a.png`)),
+      ]);
+      expect(replies).toEqual([
+        { status: 200, late: true },
+        { status: 204, late: true },
+        { status: 200, late: true },
+      ]);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it.each([-1, 1.5, 'soon'])('refuses %p', async (value) => {
+    await expect(
+      createBackend({ memory: true, port: 0, delayMs: value as number }),
+    ).rejects.toThrow('Invalid back-end delay');
+  });
+});
