@@ -11,6 +11,7 @@ import { dist, exportWeb, serveDist } from '../e2e/serve';
 import { benchBackend } from './bench/backend';
 import { benchGadgetList } from './bench/gadgets';
 import { benchProfile } from './bench/profile';
+import { benchLatency } from './bench/latency';
 
 const RUNS = Math.max(1, Number(process.env.QV_BENCH_RUNS ?? 5));
 // The same port as the browser journeys, so that one web export serves both.
@@ -161,6 +162,7 @@ async function main(): Promise<void> {
     `Scripts loaded by a start: ${mb(loaded)}; target under ${mb(BUNDLE_LIMIT)}: ${loaded < BUNDLE_LIMIT ? 'met' : 'not met'}`,
   );
   await benchBackend();
+  await benchLatency(BACKEND_PORT, RUNS);
 }
 
 main().catch((e: unknown) => {

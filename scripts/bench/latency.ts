@@ -1,0 +1,179 @@
+// Start-up over a slow network: the later start with every back-end reply held back by a fixed
+// delay, beside the same start without delay and an empty app with the same navigation, all
+// measured side by side in each run (the machine is shared, so only figures of one run compare).
+// The web files themselves come without delay, as they come from the phone in a phone build.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { createBackend } from '../../backend/src/server';
+import { chromiumArgs, findChromium } from '../../e2e/chromium.mjs';
+import { serveDist } from '../../e2e/serve';
+
+/** The delay of the slow runs, in milliseconds per reply. */
+const DELAY = 100;
+const EMPTY_APP = resolve(__dirname, 'emptyApp');
+const EMPTY_DIST = join(tmpdir(), 'qv-bench-empty-app');
+
+interface Timed {
+  name: string;
+  start: number;
+  end: number;
+}
+
+interface Sample {
+  ms: number;
+  /** The back-end requests that were answered before the tab bar showed, in wall-clock time. */
+  answered: Timed[];
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+function exportEmptyApp(): void {
+  if (process.env.QV_SKIP_EXPORT === '1' && existsSync(join(EMPTY_DIST, 'index.html'))) return;
+  console.log('Exporting the empty app');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', EMPTY_DIST], {
+    cwd: EMPTY_APP,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error('web export of the empty app failed');
+}
+
+function shortName(r: Request, backendUrl: string): string {
+  const url = new URL(r.url());
+  const path = url.searchParams.get('path');
+  const where = r.url().startsWith(backendUrl) ? url.pathname : r.url();
+  return `${r.method()} ${where}${path ? ` ${path}` : ''}`;
+}
+
+/** Reloads the page and waits for the tab bar, keeping the timing of each back-end request. */
+async function laterStart(page: Page, backendUrl: string): Promise<Sample> {
+  const finished: Request[] = [];
+  const onFinished = (r: Request) => {
+    if (r.url().startsWith(backendUrl)) finished.push(r);
+  };
+  page.on('requestfinished', onFinished);
+  await page.reload();
+  const [ms, at] = await page
+    .waitForFunction(
+      () =>
+        document.querySelector('[role="tab"]')
+          ? [performance.now(), performance.timeOrigin + performance.now()]
+          : null,
+      undefined,
+      { timeout: 60000, polling: 'raf' },
+    )
+    .then((h) => h.jsonValue() as Promise<[number, number]>);
+  page.off('requestfinished', onFinished);
+  const answered = finished
+    .map((r) => {
+      const t = r.timing();
+      return { name: shortName(r, backendUrl), start: t.startTime, end: t.startTime + t.responseEnd };
+    })
+    .filter((t) => t.end <= at);
+  return { ms, answered };
+}
+
+/**
+ * The requests grouped by how many answers each waited for: a request that starts after another
+ * was answered is counted as its follower. With a delay on every reply the groups stand apart.
+ */
+function chain(answered: Timed[]): string[][] {
+  const sorted = [...answered].sort((a, b) => a.start - b.start);
+  const depth = new Map<Timed, number>();
+  const waves: string[][] = [];
+  for (const r of sorted) {
+    let d = 0;
+    for (const q of sorted) if (q.end <= r.start) d = Math.max(d, depth.get(q) ?? 0);
+    depth.set(r, d + 1);
+    (waves[d] ??= []).push(r.name);
+  }
+  return waves;
+}
+
+async function runApp(browser: Browser, webUrl: string, port: number, delayMs: number) {
+  const backend = await createBackend({ memory: true, port, delayMs });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(webUrl);
+    await page.getByRole('button', { name: 'QuorVale English' }).click({ timeout: 60000 });
+    await page.getByRole('tab', { name: 'Articles' }).waitFor({ timeout: 60000 });
+    return await laterStart(page, backend.url);
+  } finally {
+    await context.close();
+    await backend.close();
+  }
+}
+
+async function runEmpty(browser: Browser, emptyUrl: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(emptyUrl);
+    await page.getByRole('tab').first().waitFor({ timeout: 30000 });
+    return (await laterStart(page, 'http://no-back-end')).ms;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Serves the app's export (already made) and the empty app's, and prints the figures. */
+export async function benchLatency(backendPort: number, runs: number): Promise<void> {
+  exportEmptyApp();
+  const web = await serveDist(0);
+  const empty = await serveDist(0, EMPTY_DIST);
+  const urlOf = (s: typeof web) => {
+    const a = s.address();
+    return `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
+  };
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const emptyMs: number[] = [];
+  const fast: Sample[] = [];
+  const slow: Sample[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      emptyMs.push(await runEmpty(browser, urlOf(empty)));
+      fast.push(await runApp(browser, urlOf(web), backendPort, 0));
+      slow.push(await runApp(browser, urlOf(web), backendPort, DELAY));
+      console.log(
+        `latency run ${i + 1}: empty app ${emptyMs[i].toFixed(0)} ms, later start ${fast[i].ms.toFixed(0)} ms, with ${DELAY} ms per reply ${slow[i].ms.toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    web.close();
+    empty.close();
+  }
+  const e = median(emptyMs);
+  const f = median(fast.map((s) => s.ms));
+  const s = median(slow.map((x) => x.ms));
+  const waves = chain(slow[slow.length - 1].answered);
+  const inSequence = median(slow.map((x) => chain(x.answered).length));
+  const target = e + 3 * DELAY;
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  console.log(`\nStart over a slow network (median over ${runs} runs, measured side by side):`);
+  console.log(`  empty app with the same navigation, page open to the tab bar: ${ms(e)}`);
+  console.log(`  later start, no added delay:                                   ${ms(f)}`);
+  console.log(`  later start, ${DELAY} ms added to every back-end reply:          ${ms(s)}`);
+  console.log(
+    `  round trips in sequence before the tab bar: ${inSequence} (requests waiting on answers), ${((s - f) / DELAY).toFixed(1)} by the added time`,
+  );
+  console.log(
+    `  target at ${DELAY} ms, the empty app plus three round trips (${ms(target)}): ${s <= target ? 'met' : 'not met'}`,
+  );
+  console.log(`  requests answered before the tab bar, by round trip (last slow run):`);
+  waves.forEach((names, i) => console.log(`    ${i + 1}. ${names.join(', ')}`));
+}
