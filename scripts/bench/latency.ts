@@ -74,7 +74,11 @@ async function laterStart(page: Page, backendUrl: string): Promise<Sample> {
   const answered = finished
     .map((r) => {
       const t = r.timing();
-      return { name: shortName(r, backendUrl), start: t.startTime, end: t.startTime + t.responseEnd };
+      return {
+        name: shortName(r, backendUrl),
+        start: t.startTime,
+        end: t.startTime + t.responseEnd,
+      };
     })
     .filter((t) => t.end <= at);
   return { ms, answered };
@@ -97,7 +101,26 @@ function chain(answered: Timed[]): string[][] {
   return waves;
 }
 
-async function runApp(browser: Browser, webUrl: string, port: number, delayMs: number) {
+/** Leaves a sample reader's session in the page's store, as a sign-in would: the next start is signed in. */
+async function keepSession(page: Page, backendUrl: string): Promise<void> {
+  const res = await fetch(`${backendUrl}/auth/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ uid: 'u-aisyah', provider: 'google.com' }),
+  });
+  const { idToken, isNewUser: _new, ...profile } = (await res.json()) as Record<string, unknown>;
+  // The key-value store keeps every value as JSON, the session itself being a JSON text.
+  const value = JSON.stringify(JSON.stringify({ profile, idToken }));
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), ['auth.localSession', value]);
+}
+
+async function runApp(
+  browser: Browser,
+  webUrl: string,
+  port: number,
+  delayMs: number,
+  signedIn = false,
+) {
   const backend = await createBackend({ memory: true, port, delayMs });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -108,6 +131,7 @@ async function runApp(browser: Browser, webUrl: string, port: number, delayMs: n
     await page.goto(webUrl);
     await page.getByRole('button', { name: 'QuorVale English' }).click({ timeout: 60000 });
     await page.getByRole('tab', { name: 'Articles' }).waitFor({ timeout: 60000 });
+    if (signedIn) await keepSession(page, backend.url);
     return await laterStart(page, backend.url);
   } finally {
     await context.close();
@@ -143,13 +167,17 @@ export async function benchLatency(backendPort: number, runs: number): Promise<v
   const emptyMs: number[] = [];
   const fast: Sample[] = [];
   const slow: Sample[] = [];
+  const fastSignedIn: Sample[] = [];
+  const slowSignedIn: Sample[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       emptyMs.push(await runEmpty(browser, urlOf(empty)));
       fast.push(await runApp(browser, urlOf(web), backendPort, 0));
       slow.push(await runApp(browser, urlOf(web), backendPort, DELAY));
+      fastSignedIn.push(await runApp(browser, urlOf(web), backendPort, 0, true));
+      slowSignedIn.push(await runApp(browser, urlOf(web), backendPort, DELAY, true));
       console.log(
-        `latency run ${i + 1}: empty app ${emptyMs[i].toFixed(0)} ms, later start ${fast[i].ms.toFixed(0)} ms, with ${DELAY} ms per reply ${slow[i].ms.toFixed(0)} ms`,
+        `latency run ${i + 1}: empty app ${emptyMs[i].toFixed(0)} ms, later start ${fast[i].ms.toFixed(0)} ms, with ${DELAY} ms per reply ${slow[i].ms.toFixed(0)} ms (signed in ${fastSignedIn[i].ms.toFixed(0)} and ${slowSignedIn[i].ms.toFixed(0)} ms)`,
       );
     }
   } finally {
@@ -158,22 +186,31 @@ export async function benchLatency(backendPort: number, runs: number): Promise<v
     empty.close();
   }
   const e = median(emptyMs);
-  const f = median(fast.map((s) => s.ms));
-  const s = median(slow.map((x) => x.ms));
-  const waves = chain(slow[slow.length - 1].answered);
-  const inSequence = median(slow.map((x) => chain(x.answered).length));
+  const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
   const target = e + 3 * DELAY;
-  const ms = (n: number) => `${n.toFixed(0)} ms`;
   console.log(`\nStart over a slow network (median over ${runs} runs, measured side by side):`);
-  console.log(`  empty app with the same navigation, page open to the tab bar: ${ms(e)}`);
-  console.log(`  later start, no added delay:                                   ${ms(f)}`);
-  console.log(`  later start, ${DELAY} ms added to every back-end reply:          ${ms(s)}`);
   console.log(
-    `  round trips in sequence before the tab bar: ${inSequence} (requests waiting on answers), ${((s - f) / DELAY).toFixed(1)} by the added time`,
+    `                                       no delay   ${DELAY} ms per reply   round trips in sequence before the tab bar`,
   );
-  console.log(
-    `  target at ${DELAY} ms, the empty app plus three round trips (${ms(target)}): ${s <= target ? 'met' : 'not met'}`,
-  );
-  console.log(`  requests answered before the tab bar, by round trip (last slow run):`);
-  waves.forEach((names, i) => console.log(`    ${i + 1}. ${names.join(', ')}`));
+  console.log(`  empty app, same navigation         ${ms(e)}`);
+  for (const [title, fastRuns, slowRuns] of [
+    ['later start, signed out', fast, slow],
+    ['later start, signed in ', fastSignedIn, slowSignedIn],
+  ] as const) {
+    const f = median(fastRuns.map((x) => x.ms));
+    const sl = median(slowRuns.map((x) => x.ms));
+    const depth = median(slowRuns.map((x) => chain(x.answered).length));
+    console.log(
+      `  ${title}            ${ms(f)}         ${ms(sl)}       ${depth} seen, ${((sl - f) / DELAY).toFixed(1)} by the added time; target (empty app + 3 round trips, ${ms(target).trim()}): ${sl <= target ? 'met' : 'not met'}`,
+    );
+  }
+  for (const [title, samples] of [
+    ['signed out', slow],
+    ['signed in', slowSignedIn],
+  ] as const) {
+    console.log(`  requests answered before the tab bar, by round trip (last run, ${title}):`);
+    chain(samples[samples.length - 1].answered).forEach((names, i) =>
+      console.log(`    ${i + 1}. ${names.join(', ')}`),
+    );
+  }
 }

@@ -16,7 +16,12 @@ import { syncPref } from '../services/preferenceSync';
 import { deferred, fakeUser, renderApp, stackNames } from '../testing';
 
 const mockVersion = { isLatestVersion: jest.fn() };
-const mockAuth = { getActiveUser: jest.fn(), signOutFromAllProviders: jest.fn() };
+const mockAuth = {
+  getActiveUser: jest.fn(),
+  signOutFromAllProviders: jest.fn(),
+  // The user the service holds when the start begins (the early account read's user).
+  authService: { currentUser: jest.fn() },
+};
 const mockApi = { getCategories: jest.fn() };
 const mockTopics = {
   unsubscribeAll: jest.fn(() => Promise.resolve()),
@@ -63,6 +68,7 @@ beforeEach(async () => {
   setMessagingForTests(messaging);
   mockVersion.isLatestVersion.mockResolvedValue(true);
   mockAuth.getActiveUser.mockResolvedValue(null);
+  mockAuth.authService.currentUser.mockReturnValue(null);
   mockAuth.signOutFromAllProviders.mockResolvedValue(undefined);
   mockApi.getCategories.mockResolvedValue([{ cate_id: '1', cate_name: 'Mobiles', children: [] }]);
   sync.mockResolvedValue(undefined);
@@ -311,5 +317,133 @@ describe('the signed-in user and the remote configuration', () => {
     renderApp();
     expect(await screen.findByText('Home page')).toBeTruthy();
     expect(globals.referralCode).toBe('QV123');
+  });
+});
+
+describe('the reads of a start', () => {
+  /** The document paths read, in the order the reads went out. */
+  function recordReads(): string[] {
+    const paths: string[] = [];
+    const doc = db.doc.bind(db);
+    jest.spyOn(db, 'doc').mockImplementation((path: string) => {
+      const ref = doc(path);
+      const get = ref.get.bind(ref);
+      ref.get = () => {
+        paths.push(path);
+        return get();
+      };
+      return ref;
+    });
+    return paths;
+  }
+
+  it('all go out before the first answer, and nothing shows or is kept before the version check passed', async () => {
+    await storeWith({ language: 'EN' });
+    const user = fakeUser('u4');
+    mockAuth.authService.currentUser.mockReturnValue(user);
+    mockAuth.getActiveUser.mockResolvedValue(user);
+    await db.doc('loginInfo/u4').set({ referralCode: 'QV4' });
+    const paths = recordReads();
+    const checking = deferred<boolean>();
+    mockVersion.isLatestVersion.mockReturnValue(checking.promise);
+    const categories = deferred<unknown>();
+    mockApi.getCategories.mockReturnValue(categories.promise);
+    renderRootStack();
+    await waitFor(() => expect(paths).toHaveLength(3));
+    expect(paths).toEqual(['masterConfig/switchMap', 'masterConfig/variableMap', 'loginInfo/u4']);
+    expect(mockApi.getCategories).toHaveBeenCalledTimes(1);
+    // Answers that came early are neither kept nor acted on while the version is unknown.
+    expect([globals.appId, globals.backendSwitchMap, globals.loginUser]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(mockAuth.getActiveUser).not.toHaveBeenCalled();
+    expect(messaging.calls).toEqual([]);
+    expect(sync).not.toHaveBeenCalled();
+
+    await act(async () => checking.resolve(true));
+    await act(async () => categories.resolve([]));
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect([globals.loginUser, globals.referralCode]).toEqual([user, 'QV4']);
+    // Each document was read once.
+    expect(paths).toEqual(['masterConfig/switchMap', 'masterConfig/variableMap', 'loginInfo/u4']);
+  });
+
+  it('a newer published version drops the early reads: nothing kept, nobody signed out', async () => {
+    await storeWith({ language: 'EN' });
+    const user = fakeUser('u5');
+    mockAuth.authService.currentUser.mockReturnValue(user);
+    mockVersion.isLatestVersion.mockResolvedValue(false);
+    renderRootStack();
+    expect(await screen.findByText('New Update Available')).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect([globals.appId, globals.cateMapList, globals.backendVariableMap]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(mockAuth.signOutFromAllProviders).not.toHaveBeenCalled();
+    expect(sync).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/splashScreen', 'Dialog']);
+  });
+
+  it('when a later read fails first, the earlier failing step is the one reported', async () => {
+    await storeWith({ language: 'EN' });
+    const doc = db.doc.bind(db);
+    jest.spyOn(db, 'doc').mockImplementation((path: string) => {
+      const ref = doc(path);
+      if (path === 'masterConfig/switchMap')
+        ref.get = () => Promise.reject(new Error('Network request failed'));
+      return ref;
+    });
+    const categories = deferred<unknown>();
+    mockApi.getCategories.mockReturnValue(categories.promise);
+    renderRootStack();
+    await waitFor(() => expect(db.doc).toHaveBeenCalledWith('masterConfig/switchMap'));
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.queryByText(/failed\. Check your connection/)).toBeNull();
+    expect(globals.cateMapList).toBeNull();
+    await act(async () => categories.reject(new Error('Network request failed')));
+    expect(
+      await screen.findByText(
+        'Loading the categories failed. Check your connection and try again.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Loading the settings failed/)).toBeNull();
+  });
+
+  it('a user signed in after the start began has the account read in turn', async () => {
+    await storeWith({ language: 'EN' });
+    const user = fakeUser('u6');
+    mockAuth.getActiveUser.mockResolvedValue(user);
+    await db.doc('loginInfo/u6').set({ referralCode: 'QV6' });
+    const paths = recordReads();
+    renderRootStack();
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(paths).toEqual(['masterConfig/switchMap', 'masterConfig/variableMap', 'loginInfo/u6']);
+    expect(globals.referralCode).toBe('QV6');
+  });
+});
+
+describe('a start discarded midway', () => {
+  it('applies none of its late answers: the user is signed out once, by the new start', async () => {
+    await storeWith({ language: 'EN' });
+    const user = fakeUser('u7');
+    mockAuth.authService.currentUser.mockReturnValue(user);
+    mockAuth.getActiveUser.mockResolvedValue(user);
+    const firstCategories = deferred<unknown>();
+    mockApi.getCategories.mockReturnValueOnce(firstCategories.promise);
+    const view = renderRootStack();
+    await waitFor(() => expect(mockApi.getCategories).toHaveBeenCalledTimes(1));
+    await act(async () => view.restart());
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(mockAuth.signOutFromAllProviders).toHaveBeenCalledTimes(1);
+    globals.cateMapList = null;
+    await act(async () => firstCategories.resolve([{ cate_id: 'old', children: [] }]));
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(mockAuth.signOutFromAllProviders).toHaveBeenCalledTimes(1);
+    expect(globals.cateMapList).toBeNull();
+    expect(sync).toHaveBeenCalledTimes(1);
   });
 });

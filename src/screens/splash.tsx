@@ -9,7 +9,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { popTop, pushDialog, type RootStackParamList } from '../navigation';
 import { getPackageId } from '../platform/appInfo';
 import { openExternal } from '../platform/browser';
-import { getDb } from '../platform/documentDb';
+import { getDb, type DocSnapshot } from '../platform/documentDb';
 import { getKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { getMessaging, type Messaging } from '../platform/messaging';
 import { currentOS } from '../platform/os';
@@ -107,7 +107,6 @@ interface SplashServices {
   storeIos: string;
 }
 
-/** The start sequence: every step waits for the one before unless marked otherwise. */
 /** The splash page as its sequence sees it: whether it is still there, and how it leaves. */
 interface SplashPage {
   shown(): boolean;
@@ -115,24 +114,77 @@ interface SplashPage {
   openHome(): void;
 }
 
-async function initUser(services: SplashServices, page: SplashPage): Promise<void> {
-  const { auth, api, messaging } = services;
-  globals.appId = await step('Reading the app id', () => getPackageId());
+/** How a read started early ended; kept, never thrown, until its step takes it in order. */
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+function begin<T>(read: () => Promise<T> | T): Promise<Outcome<T>> {
+  return new Promise<T>((resolve) => resolve(read())).then(
+    (value): Outcome<T> => ({ ok: true, value }),
+    (error: unknown): Outcome<T> => ({ ok: false, error }),
+  );
+}
+
+/** The sequence's reads, started together with the version check. */
+interface StartReads {
+  appId: Promise<Outcome<string>>;
+  categories: Promise<Outcome<Awaited<ReturnType<QuorvaleAPI['getCategories']>>>>;
+  switches: Promise<Outcome<DocSnapshot>>;
+  variables: Promise<Outcome<DocSnapshot>>;
+  /** The account document of the user whom the authentication service held at the start. */
+  account: { uid: string; read: Promise<Outcome<DocSnapshot>> } | null;
+}
+
+// Reads only: nothing is stored, shown or subscribed until the steps take their results in
+// order after the version check, so a start that ends there, or is discarded, leaves nothing.
+function startReads({ auth, api }: SplashServices): StartReads {
+  const doc = (path: string) => begin(() => getDb().doc(path).get());
+  // The user step itself (and its log line) comes in order; this only lets the account read start.
+  const early = auth.authService.currentUser();
+  return {
+    appId: begin(() => getPackageId()),
+    categories: begin(() => api.getCategories()),
+    switches: doc('masterConfig/switchMap'),
+    variables: doc('masterConfig/variableMap'),
+    account: early ? { uid: early.uid, read: doc(`loginInfo/${early.uid}`) } : null,
+  };
+}
+
+/** Thrown when the page went while the sequence waited: the new page runs its own. */
+class Discarded extends Error {}
+
+/** A step's result from its read; the first failing step in order is the one reported. */
+async function take<T>(name: string, read: Promise<Outcome<T>>, page: SplashPage): Promise<T> {
+  const outcome = await read;
+  if (!page.shown()) throw new Discarded();
+  if (!outcome.ok) throw new StepFailed(name, outcome.error);
+  return outcome.value;
+}
+
+/** The start sequence: every step takes its result in order, unless marked as not awaited. */
+async function initUser(
+  services: SplashServices,
+  page: SplashPage,
+  reads: StartReads,
+): Promise<void> {
+  const { auth, messaging } = services;
+  globals.appId = await take('Reading the app id', reads.appId, page);
   // The service prints the active user itself.
   const user = await step('Reading the signed-in user', () => auth.getActiveUser());
-  const categories = await step('Loading the categories', () => api.getCategories());
+  const categories = await take('Loading the categories', reads.categories, page);
   globals.cateMapList = Array.isArray(categories) ? categories : null;
-  const db = getDb();
-  const switches = await step('Loading the settings', () => db.doc('masterConfig/switchMap').get());
+  const switches = await take('Loading the settings', reads.switches, page);
   globals.backendSwitchMap = switches.exists ? (switches.data() ?? null) : null;
-  const variables = await step('Loading the settings', () =>
-    db.doc('masterConfig/variableMap').get(),
-  );
+  const variables = await take('Loading the settings', reads.variables, page);
   globals.backendVariableMap = variables.exists ? (variables.data() ?? null) : null;
   const banned = globals.backendVariableMap?.reviewBannedUsers;
   globals.reviewBannedUsersMap = isMap(banned) ? banned : {};
   if (user) {
-    const account = await step('Loading your account', () => db.doc(`loginInfo/${user.uid}`).get());
+    // Read early for this user; a user who changed since the start is read now.
+    const read =
+      reads.account?.uid === user.uid
+        ? reads.account.read
+        : begin(() => getDb().doc(`loginInfo/${user.uid}`).get());
+    const account = await take('Loading your account', read, page);
     if (account.exists) {
       const code = account.data()?.referralCode;
       globals.referralCode = typeof code === 'string' && code !== '' ? code : null;
@@ -168,15 +220,19 @@ async function initUser(services: SplashServices, page: SplashPage): Promise<voi
 
 /** The version check, then the start sequence; resolves with the step that failed, if any. */
 async function start(services: SplashServices, page: SplashPage): Promise<string | null> {
+  // Over a mobile network each read costs a round trip: they all go out with the version check.
+  const checking = services.version.isLatestVersion();
+  const reads = startReads(services);
   let latest = true;
   try {
-    latest = await services.version.isLatestVersion();
+    latest = await checking;
   } catch (e) {
     // A version that cannot be compared must not lock every user out: go on as the latest.
     console.log(`Version check gave no answer: ${String(e)}`);
   }
   if (!page.shown()) return null;
   if (!latest) {
+    // The early reads are dropped unused.
     void pushDialog(
       () => <UpdateDialog storeAndroid={services.storeAndroid} storeIos={services.storeIos} />,
       false,
@@ -184,9 +240,10 @@ async function start(services: SplashServices, page: SplashPage): Promise<string
     return null;
   }
   try {
-    await initUser(services, page);
+    await initUser(services, page, reads);
     return null;
   } catch (e) {
+    if (e instanceof Discarded) return null;
     console.log(`Start failed: ${e instanceof Error ? e.message : String(e)}`);
     return e instanceof StepFailed ? e.step : 'Starting';
   }
