@@ -114,44 +114,47 @@ async function keepSession(page: Page, backendUrl: string): Promise<void> {
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), ['auth.localSession', value]);
 }
 
+/** A fresh browser profile (phone-sized) for one run, closed afterwards. */
+async function inContext<T>(browser: Browser, run: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    return await run(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+/** A first start (the edition chosen), then the later start that is measured. */
 async function runApp(
   browser: Browser,
   webUrl: string,
   port: number,
   delayMs: number,
   signedIn = false,
-) {
+): Promise<Sample> {
   const backend = await createBackend({ memory: true, port, delayMs });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
   try {
-    const page = await context.newPage();
-    await page.goto(webUrl);
-    await page.getByRole('button', { name: 'QuorVale English' }).click({ timeout: 60000 });
-    await page.getByRole('tab', { name: 'Articles' }).waitFor({ timeout: 60000 });
-    if (signedIn) await keepSession(page, backend.url);
-    return await laterStart(page, backend.url);
+    return await inContext(browser, async (page) => {
+      await page.goto(webUrl);
+      await page.getByRole('button', { name: 'QuorVale English' }).click({ timeout: 60000 });
+      await page.getByRole('tab', { name: 'Articles' }).waitFor({ timeout: 60000 });
+      if (signedIn) await keepSession(page, backend.url);
+      return laterStart(page, backend.url);
+    });
   } finally {
-    await context.close();
     await backend.close();
   }
 }
 
-async function runEmpty(browser: Browser, emptyUrl: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  try {
-    const page = await context.newPage();
+function runEmpty(browser: Browser, emptyUrl: string): Promise<number> {
+  return inContext(browser, async (page) => {
     await page.goto(emptyUrl);
     await page.getByRole('tab').first().waitFor({ timeout: 30000 });
     return (await laterStart(page, 'http://no-back-end')).ms;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Serves the app's export (already made) and the empty app's, and prints the figures. */

@@ -168,7 +168,8 @@ describe('later start', () => {
 });
 
 describe('a restart while the start sequence runs', () => {
-  it('leaves one home screen and no stray page', async () => {
+  /** Holds the first start at its categories, restarts, and waits for the new start's home. */
+  async function restartMidStart() {
     await storeWith({ language: 'EN' });
     const firstCategories = deferred<unknown>();
     mockApi.getCategories.mockReturnValueOnce(firstCategories.promise);
@@ -176,11 +177,30 @@ describe('a restart while the start sequence runs', () => {
     await waitFor(() => expect(mockApi.getCategories).toHaveBeenCalledTimes(1));
     await act(async () => view.restart());
     expect(await screen.findByText('Home page')).toBeTruthy();
+    return firstCategories;
+  }
+
+  it('leaves one home screen and no stray page', async () => {
+    const firstCategories = await restartMidStart();
     // The discarded page's sequence now finds its page gone and does nothing further.
     await act(async () => firstCategories.resolve([]));
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(stackNames()).toEqual(['/home']);
     expect(screen.getAllByText('Home page')).toHaveLength(1);
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
+
+  it('applies none of the late answers of the discarded start: one sign-out, by the new start', async () => {
+    const user = fakeUser('u7');
+    mockAuth.authService.currentUser.mockReturnValue(user);
+    mockAuth.getActiveUser.mockResolvedValue(user);
+    const firstCategories = await restartMidStart();
+    expect(mockAuth.signOutFromAllProviders).toHaveBeenCalledTimes(1);
+    globals.cateMapList = null;
+    await act(async () => firstCategories.resolve([{ cate_id: 'old', children: [] }]));
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(mockAuth.signOutFromAllProviders).toHaveBeenCalledTimes(1);
+    expect(globals.cateMapList).toBeNull();
     expect(sync).toHaveBeenCalledTimes(1);
   });
 });
@@ -423,27 +443,5 @@ describe('the reads of a start', () => {
     expect(await screen.findByText('Home page')).toBeTruthy();
     expect(paths).toEqual(['masterConfig/switchMap', 'masterConfig/variableMap', 'loginInfo/u6']);
     expect(globals.referralCode).toBe('QV6');
-  });
-});
-
-describe('a start discarded midway', () => {
-  it('applies none of its late answers: the user is signed out once, by the new start', async () => {
-    await storeWith({ language: 'EN' });
-    const user = fakeUser('u7');
-    mockAuth.authService.currentUser.mockReturnValue(user);
-    mockAuth.getActiveUser.mockResolvedValue(user);
-    const firstCategories = deferred<unknown>();
-    mockApi.getCategories.mockReturnValueOnce(firstCategories.promise);
-    const view = renderRootStack();
-    await waitFor(() => expect(mockApi.getCategories).toHaveBeenCalledTimes(1));
-    await act(async () => view.restart());
-    expect(await screen.findByText('Home page')).toBeTruthy();
-    expect(mockAuth.signOutFromAllProviders).toHaveBeenCalledTimes(1);
-    globals.cateMapList = null;
-    await act(async () => firstCategories.resolve([{ cate_id: 'old', children: [] }]));
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
-    expect(mockAuth.signOutFromAllProviders).toHaveBeenCalledTimes(1);
-    expect(globals.cateMapList).toBeNull();
-    expect(sync).toHaveBeenCalledTimes(1);
   });
 });
