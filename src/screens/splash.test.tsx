@@ -368,7 +368,7 @@ describe('the reads of a start', () => {
     mockVersion.isLatestVersion.mockReturnValue(checking.promise);
     const categories = deferred<unknown>();
     mockApi.getCategories.mockReturnValue(categories.promise);
-    renderRootStack();
+    renderApp();
     await waitFor(() => expect(paths).toHaveLength(3));
     expect(paths).toEqual(['masterConfig/switchMap', 'masterConfig/variableMap', 'loginInfo/u4']);
     expect(mockApi.getCategories).toHaveBeenCalledTimes(1);
@@ -395,7 +395,7 @@ describe('the reads of a start', () => {
     const user = fakeUser('u5');
     mockAuth.authService.currentUser.mockReturnValue(user);
     mockVersion.isLatestVersion.mockResolvedValue(false);
-    renderRootStack();
+    renderApp();
     expect(await screen.findByText('New Update Available')).toBeTruthy();
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect([globals.appId, globals.cateMapList, globals.backendVariableMap]).toEqual([
@@ -419,7 +419,7 @@ describe('the reads of a start', () => {
     });
     const categories = deferred<unknown>();
     mockApi.getCategories.mockReturnValue(categories.promise);
-    renderRootStack();
+    renderApp();
     await waitFor(() => expect(db.doc).toHaveBeenCalledWith('masterConfig/switchMap'));
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(screen.queryByText(/failed\. Check your connection/)).toBeNull();
@@ -439,7 +439,7 @@ describe('the reads of a start', () => {
     mockAuth.getActiveUser.mockResolvedValue(user);
     await db.doc('loginInfo/u6').set({ referralCode: 'QV6' });
     const paths = recordReads();
-    renderRootStack();
+    renderApp();
     expect(await screen.findByText('Home page')).toBeTruthy();
     expect(paths).toEqual(['masterConfig/switchMap', 'masterConfig/variableMap', 'loginInfo/u6']);
     expect(globals.referralCode).toBe('QV6');
