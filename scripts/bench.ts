@@ -161,8 +161,8 @@ async function main(): Promise<void> {
   console.log(
     `Scripts loaded by a start: ${mb(loaded)}; target under ${mb(BUNDLE_LIMIT)}: ${loaded < BUNDLE_LIMIT ? 'met' : 'not met'}`,
   );
-  await benchBackend();
   await benchLatency(BACKEND_PORT, RUNS);
+  await benchBackend();
 }
 
 main().catch((e: unknown) => {

@@ -135,7 +135,7 @@ async function runApp(
   delayMs: number,
   signedIn = false,
 ): Promise<Sample> {
-  const backend = await createBackend({ memory: true, port, delayMs });
+  const backend = await createBackend({ memory: true, port, delayMs, allowedOrigins: [webUrl] });
   try {
     return await inContext(browser, async (page) => {
       await page.goto(webUrl);
