@@ -6,7 +6,8 @@ import { createPhoneAds } from './phoneAds';
 /**
  * Interstitial and rewarded ads. A phone build with its ad app id uses the mobile ads SDK
  * (phoneAds.native.ts); everywhere else an on-screen test ad stands in, which the person closes,
- * and a rewarded one grants its reward when it is closed.
+ * and a rewarded one grants its reward when it is closed ("Close ad": watched to the end), or
+ * none when it is skipped ("Skip ad": left before the reward).
  */
 
 export type { AdLoadCallbacks, LoadedAd, Reward } from './adTypes';
@@ -28,6 +29,8 @@ export function initializeAds(): Promise<void> {
 interface Showing {
   ad: LoadedAd;
   close(): void;
+  /** Rewarded test ads only: closes the ad without its reward. */
+  skip?(): void;
 }
 
 let showing: Showing | null = null;
@@ -44,13 +47,15 @@ function makeAd(kind: LoadedAd['kind'], unitId: string): LoadedAd {
     unitId,
     show(onEarnedReward) {
       return new Promise<void>((resolve) => {
+        const end = (rewarded: boolean) => {
+          setShowing(null);
+          if (rewarded) onEarnedReward?.({ type: 'ticket', amount: 1 });
+          resolve();
+        };
         setShowing({
           ad,
-          close() {
-            setShowing(null);
-            if (kind === 'rewarded') onEarnedReward?.({ type: 'ticket', amount: 1 });
-            resolve();
-          },
+          close: () => end(kind === 'rewarded'),
+          skip: kind === 'rewarded' ? () => end(false) : undefined,
         });
       });
     },
@@ -100,6 +105,11 @@ export function AdHost(): React.ReactElement | null {
       <Pressable accessibilityRole="button" onPress={current.close} style={styles.close}>
         <Text style={styles.closeText}>Close ad</Text>
       </Pressable>
+      {current.skip ? (
+        <Pressable accessibilityRole="button" onPress={current.skip} style={styles.skip}>
+          <Text style={styles.skipText}>Skip ad</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -122,4 +132,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   closeText: { color: 'white', fontWeight: '600' },
+  skip: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  skipText: { color: '#B0BEC5', fontWeight: '600' },
 });

@@ -94,6 +94,13 @@ export interface Palette {
   /** Yellow frame of the boosted-product banner and its darker "Ad" tag. */
   bannerFrame: string;
   bannerTag: string;
+  /** Dark see-through panel over a giveaway picture, and its white text and frame. */
+  tilePanel: string;
+  onPicture: string;
+  /** Light box of a giveaway tile's badges and countdown digits. */
+  tileBadge: string;
+  /** Dark grey words on the rewarded-ads banner's light picture. */
+  bannerInk: string;
   /** Pale yellow of an expanded review tile (yellow at alpha 15 of 255). */
   highlight: string;
   /** The star of ratings (the rating rows and the review tiles). */
@@ -144,6 +151,10 @@ const shared = {
   shadow: '#000000',
   bannerFrame: '#ffeb3b',
   bannerTag: '#f9a825',
+  tilePanel: 'rgba(0,0,0,0.55)',
+  onPicture: '#ffffff',
+  tileBadge: '#ffffff',
+  bannerInk: '#424242',
   highlight: 'rgba(255,235,59,0.059)',
   star: '#ffb300',
   errorPage: '#ffffff',

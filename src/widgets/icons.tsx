@@ -26,7 +26,8 @@ export type IconName =
   | 'star'
   | 'heartFilled'
   | 'thumbUp'
-  | 'thumbDown';
+  | 'thumbDown'
+  | 'video';
 
 /** The app's line icons, drawn on a 24 x 24 grid. */
 export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
@@ -204,6 +205,14 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
           d="M7 14V4H4v10zM7 14l4 7c1.5 0 2.5-1 2-3l-1-4h6.5a2 2 0 002-2.3l-1.3-6A2 2 0 0017.2 4H7"
           {...stroke}
         />
+      );
+      break;
+    case 'video':
+      body = (
+        <>
+          <Rect x={2} y={6} width={14} height={12} rx={2} {...stroke} />
+          <Path d="M16 10l6-3v10l-6-3z" {...stroke} />
+        </>
       );
       break;
   }

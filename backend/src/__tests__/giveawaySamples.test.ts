@@ -11,7 +11,7 @@ import {
   type DeviceClock,
 } from '../../../src/methods/giveawayMethods';
 import { MemoryDocumentDb } from '../../../src/platform/documentDb/memory';
-import { fakeUser } from '../../../src/screens/testKit';
+import { fakeUser } from '../../../src/testing';
 import { giveawaysForTab, type GiveawayTab } from '../../../src/screens/giveaway/giveawayTabs';
 import { rewardTicketsFor } from '../../../src/screens/giveaway/rewardTickets';
 import { loadSampleDocuments } from '../samples';

@@ -4,7 +4,7 @@ import { MemoryDocumentDb } from '../../platform/documentDb/memory';
 import { Timestamp, type DocData } from '../../platform/documentDb';
 import { LocalMessaging } from '../../platform/messaging/local';
 import { setMessagingForTests } from '../../platform/messaging';
-import { fakeUser } from '../../screens/testKit';
+import { fakeUser } from '../../testing';
 import { NotSignedInError } from '../../services/userAppApi';
 import {
   checkStatus,

@@ -3,7 +3,7 @@ import globals, { resetGlobalsForTests } from '../../../globals';
 import { DAY_MS, HOUR_MS, type DeviceClock } from '../../../methods/giveawayMethods';
 import { MemoryDocumentDb } from '../../../platform/documentDb/memory';
 import { Timestamp, type DocData } from '../../../platform/documentDb';
-import { fakeUser } from '../../testKit';
+import { fakeUser } from '../../../testing';
 import {
   giveawaysForTab,
   openingTimeText,
