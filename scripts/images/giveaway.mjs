@@ -7,14 +7,14 @@ const H = 120;
 
 // A ticket with a notch on either side, tilted.
 const ticket = (x, y, turn, color) => `
-  <g transform="translate(${x} ${y}) rotate(${turn})">
+  <g transform="translate(${x} ${y}) rotate(${turn}) scale(0.7)">
     <path d="M-34 -18h68v10a8 8 0 0 0 0 16v10h-68v-10a8 8 0 0 0 0-16z" fill="${color}"/>
     <path d="M-12 -14v28" stroke="white" stroke-width="3" stroke-dasharray="4 4"/>
   </g>`;
 
 // A play button in a rounded screen.
 const play = (x, y) => `
-  <g transform="translate(${x} ${y})">
+  <g transform="translate(${x} ${y}) scale(0.8)">
     <rect x="-30" y="-22" width="60" height="44" rx="9" fill="#FFFFFF" stroke="#FF9800" stroke-width="4"/>
     <path d="M-8 -11l20 11-20 11z" fill="#FF9800"/>
   </g>`;
@@ -28,8 +28,8 @@ export default [
       <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#FFE0B2"/>
         <stop offset="0.5" stop-color="#FFF8EE"/><stop offset="1" stop-color="#FFE0B2"/></linearGradient></defs>
       <rect x="2" y="2" width="${W - 4}" height="${H - 4}" rx="18" fill="url(#g)" stroke="#FFB74D" stroke-width="4"/>
-      ${play(58, 60)}${ticket(128, 44, -14, '#FFB300')}${ticket(146, 80, 9, '#FB8C00')}
-      ${ticket(W - 146, 44, 14, '#FFB300')}${ticket(W - 128, 80, -9, '#FB8C00')}${play(W - 58, 60)}
+      ${play(40, 60)}${ticket(96, 42, -14, '#FFB300')}${ticket(102, 80, 9, '#FB8C00')}
+      ${ticket(W - 102, 42, 14, '#FFB300')}${ticket(W - 96, 80, -9, '#FB8C00')}${play(W - 40, 60)}
     </svg>`,
   },
 ];

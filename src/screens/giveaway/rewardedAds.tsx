@@ -5,7 +5,8 @@
  * ignored, and the flow ends, however it ends, before the banner answers again.
  */
 import React, { useCallback, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import globals from '../../globals';
 import { getRewardedAdUnitId } from '../../methods/generalMethods';
 import { deviceClock, isAdRewardLimitReached } from '../../methods/giveawayMethods';
@@ -48,7 +49,7 @@ export function WRewardedAds({ onPress }: { onPress: () => void }) {
     >
       <Image
         source={require('../../../assets/images/buttonRewardedAds.png')}
-        resizeMode="stretch"
+        contentFit="fill"
         style={StyleSheet.absoluteFill}
       />
       <Text numberOfLines={1} style={styles.bannerLine}>
