@@ -15,6 +15,7 @@ import { useLiveQuery, type DocQuery } from '../../queries';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
 import { wCategoryButton } from '../../widgets/commonWidget';
+import { ErrorBoundary } from '../../widgets/errorBoundary';
 import { GiveawayBadge, GiveawayCounter, PendingDrawBadge } from './giveawayCounter';
 import {
   GIVEAWAY_QUERY_LIMIT,
@@ -47,7 +48,16 @@ function actTapGiveaway(doc: DocSnapshot): void {
   void pushScreen('GiveawayDetail', { giveawayDoc: doc });
 }
 
+/** The tab; a part of it that throws on an odd document shows the error page, not a blank app. */
 export function GiveawayList() {
+  return (
+    <ErrorBoundary>
+      <GiveawayListState />
+    </ErrorBoundary>
+  );
+}
+
+function GiveawayListState() {
   const c = useTheme();
   const [selectedTab, setSelectedTab] = useState<GiveawayTab>('Current');
   const giveaways = useLiveQuery(GIVEAWAY_QUERY);
