@@ -4,20 +4,22 @@
 import type { Page } from 'playwright-core';
 import { assert, seeText, settleHome, waitFor, type Journey } from './harness';
 
-async function openGiveawayTab(page: Page, webUrl: string): Promise<void> {
+/** A first start in the English edition, up to the home screen without its sign-in panel. */
+async function startInEnglish(page: Page, webUrl: string): Promise<void> {
   await page.goto(webUrl);
   await seeText(page, 'Preferred Language', 20000);
   await page.getByRole('button', { name: 'QuorVale English' }).click();
   await settleHome(page, 'Articles', { prompt: true });
+}
+
+async function openGiveawayTab(page: Page, webUrl: string): Promise<void> {
+  await startInEnglish(page, webUrl);
   await page.getByRole('tab', { name: 'Win' }).click();
 }
 
 /** Signs in from the side menu as a sample account; the new home screen lies on top. */
 async function signInAs(page: Page, webUrl: string, name: string): Promise<void> {
-  await page.goto(webUrl);
-  await seeText(page, 'Preferred Language', 20000);
-  await page.getByRole('button', { name: 'QuorVale English' }).click();
-  await settleHome(page, 'Articles', { prompt: true });
+  await startInEnglish(page, webUrl);
   await page.getByLabel('Open navigation menu').click();
   await page.getByText('Sign In Now').click();
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
