@@ -107,7 +107,7 @@ const watchAd: Journey = {
     await signInAs(page, webUrl, 'Aisyah Rahman');
     await page.getByRole('button', { name: 'WATCH ADS,GET TICKETS!' }).last().click();
     await seeText(page, 'Finish watching the video ads and get up to 20 free tickets.', 10000);
-    await page.getByRole('button', { name: 'Watch Ads' }).click();
+    await page.getByRole('button', { name: 'Watch Ads', exact: true }).click();
     await page.getByRole('button', { name: 'Close ad' }).waitFor();
     // The balance before the reward (the daily-login ticket has come by now).
     const account = async () => (await backend.ctx.db.doc('loginInfo/u-aisyah').get()).data();
@@ -136,9 +136,9 @@ const adLimit: Journey = {
   async run({ page, webUrl }) {
     await signInAs(page, webUrl, 'Lina Tan');
     await page.getByRole('button', { name: 'WATCH ADS,GET TICKETS!' }).last().click();
-    await page.getByRole('button', { name: 'Watch Ads' }).click();
+    await page.getByRole('button', { name: 'Watch Ads', exact: true }).click();
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await page.getByRole('button', { name: 'Watch Again' }).click();
+    await page.getByRole('button', { name: 'Watch Again', exact: true }).click();
     await seeText(
       page,
       /^Rewarded Ads limit reached\. Please try again tomorrow\.\(0h 5\dm\)$/,
