@@ -25,7 +25,15 @@ async function signInAs(page: Page, webUrl: string, name: string): Promise<void>
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   await seeText(page, 'Local back end: choose a sample account.');
   await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
-  await seeText(page, `Welcome to QuorVale, ${name}.`, 20000);
+  // An account without a referrer is asked for one first.
+  const welcome = page.getByText(`Welcome to QuorVale, ${name}.`);
+  const skip = page.getByRole('button', { name: 'Skip', exact: true });
+  await welcome.or(skip).first().waitFor({ timeout: 20000 });
+  if (await skip.isVisible()) {
+    await skip.click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  }
+  await welcome.waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('tab', { name: 'Win' }).last().click();
 }
