@@ -94,9 +94,8 @@ export interface Palette {
   /** Yellow frame of the boosted-product banner and its darker "Ad" tag. */
   bannerFrame: string;
   bannerTag: string;
-  /** Dark see-through panel over a giveaway picture, and its white text and frame. */
+  /** Dark see-through panel over a giveaway picture (its text and frame are `onPicture`). */
   tilePanel: string;
-  onPicture: string;
   /** Light box of a giveaway tile's badges and countdown digits. */
   tileBadge: string;
   /** Dark grey words on the rewarded-ads banner's light picture. */
@@ -152,7 +151,6 @@ const shared = {
   bannerFrame: '#ffeb3b',
   bannerTag: '#f9a825',
   tilePanel: 'rgba(0,0,0,0.55)',
-  onPicture: '#ffffff',
   tileBadge: '#ffffff',
   bannerInk: '#424242',
   highlight: 'rgba(255,235,59,0.059)',
