@@ -161,6 +161,33 @@ describe('live views on one stream', () => {
     stopSecond();
   });
 
+  it('asks again where fetch cannot stream, and ends a view the back end refuses', async () => {
+    // A platform whose fetch hands over no body to read while it comes (React Native's).
+    const noStreaming: typeof fetch = async (input, init) => {
+      const res = await nodeFetch()(input, init);
+      if (!String(input).includes('/db/live?')) return res;
+      await res.body?.cancel();
+      return { ok: true, status: 200, body: null } as unknown as Response;
+    };
+    const db = new HttpDocumentDb(backend.url, { fetch: noStreaming, retryMillis: 20 });
+    const seen = deliveries<unknown>();
+    const stop = db.doc('t/poll').onSnapshot((s) => seen.push(s.data()?.n));
+    expect(await seen.next()).toBeUndefined();
+    await backend.ctx.db.doc('t/poll').set({ n: 1 });
+    expect(await seen.next()).toBe(1);
+    stop();
+    const ruled = await createBackend({ memory: true, port: 0 });
+    try {
+      const errors = deliveries<Error>();
+      new HttpDocumentDb(ruled.url, { fetch: noStreaming, retryMillis: 20 })
+        .doc('ticketTsc/t-aisyah-01')
+        .onSnapshot(() => {}, errors.push);
+      expect((await errors.next()).message).toMatch(/Missing or insufficient permissions/);
+    } finally {
+      await ruled.close();
+    }
+  });
+
   it('ends every view when the back end refuses the stream', async () => {
     const db = new HttpDocumentDb(backend.url, {
       fetch: nodeFetch(),

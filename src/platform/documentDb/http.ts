@@ -137,6 +137,16 @@ export function parseEventText(
   return rest;
 }
 
+/** A request the back end answered with an error status. */
+class RefusedRequest extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /** What a live view watches: a document by path, or a query in its wire form. */
 type LiveWatch = { doc: string } | { query: Record<string, unknown> };
 
@@ -204,7 +214,7 @@ class HttpDriver implements Driver {
     if (!res.ok) {
       const message =
         isPlainMap(reply) && typeof reply.error === 'string' ? reply.error : `status ${res.status}`;
-      throw new Error(message);
+      throw new RefusedRequest(res.status, message);
     }
     return reply;
   }
@@ -302,8 +312,16 @@ class HttpDriver implements Driver {
       const round = () => {
         poll()
           .then(guard(handlers.snapshot))
-          .catch(() => {
-            // the next round asks again
+          .catch((e: unknown) => {
+            // A refusal (the rules, a bad query, a stale sign-in) ends the view; anything else
+            // is asked again in the next round.
+            if (
+              e instanceof RefusedRequest &&
+              e.status >= 400 &&
+              e.status < 500 &&
+              e.status !== 429
+            )
+              fail(e);
           })
           .finally(() => {
             if (!stopped) timer = setTimeout(round, this.retryMillis);
