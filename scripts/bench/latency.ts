@@ -52,36 +52,37 @@ function shortName(r: Request, backendUrl: string): string {
   return `${r.method()} ${where}${path ? ` ${path}` : ''}`;
 }
 
-/** Reloads the page and waits for the tab bar, keeping the timing of each back-end request. */
+/** Reloads the page and waits for the tab bar, keeping when each back-end request went and came. */
 async function laterStart(page: Page, backendUrl: string): Promise<Sample> {
-  const finished: Request[] = [];
-  const onFinished = (r: Request) => {
-    if (r.url().startsWith(backendUrl)) finished.push(r);
+  // Taken here rather than from the browser's own timing, which counts a preflight into the
+  // request's start and end unevenly.
+  const started = new Map<Request, number>();
+  const answered: Timed[] = [];
+  const onRequest = (r: Request) => {
+    if (r.url().startsWith(backendUrl)) started.set(r, Date.now());
   };
+  const onFinished = (r: Request) => {
+    const start = started.get(r);
+    if (start !== undefined)
+      answered.push({ name: shortName(r, backendUrl), start, end: Date.now() });
+  };
+  page.on('request', onRequest);
   page.on('requestfinished', onFinished);
   await page.reload();
-  const [ms, at] = await page
+  const ms = await page
     .waitForFunction(
-      () =>
-        document.querySelector('[role="tab"]')
-          ? [performance.now(), performance.timeOrigin + performance.now()]
-          : null,
+      () => (document.querySelector('[role="tab"]') ? performance.now() : 0),
       undefined,
-      { timeout: 60000, polling: 'raf' },
+      {
+        timeout: 60000,
+        polling: 'raf',
+      },
     )
-    .then((h) => h.jsonValue() as Promise<[number, number]>);
+    .then((h) => h.jsonValue() as Promise<number>);
+  const at = Date.now();
+  page.off('request', onRequest);
   page.off('requestfinished', onFinished);
-  const answered = finished
-    .map((r) => {
-      const t = r.timing();
-      return {
-        name: shortName(r, backendUrl),
-        start: t.startTime,
-        end: t.startTime + t.responseEnd,
-      };
-    })
-    .filter((t) => t.end <= at);
-  return { ms, answered };
+  return { ms, answered: answered.filter((t) => t.end <= at) };
 }
 
 /**
@@ -204,7 +205,7 @@ export async function benchLatency(backendPort: number, runs: number): Promise<v
     const sl = median(slowRuns.map((x) => x.ms));
     const depth = median(slowRuns.map((x) => chain(x.answered).length));
     console.log(
-      `  ${title}            ${ms(f)}         ${ms(sl)}       ${depth} seen, ${((sl - f) / DELAY).toFixed(1)} by the added time; target (empty app + 3 round trips, ${ms(target).trim()}): ${sl <= target ? 'met' : 'not met'}`,
+      `  ${title}            ${ms(f)}         ${ms(sl)}       ${depth} seen (preflights unseen), ${((sl - f) / DELAY).toFixed(1)} by the added time; target (empty app + 3 round trips, ${ms(target).trim()}): ${sl <= target ? 'met' : 'not met'}`,
     );
   }
   for (const [title, samples] of [
