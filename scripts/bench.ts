@@ -9,6 +9,7 @@ import { createBackend } from '../backend/src/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
 import { dist, exportWeb, serveDist } from '../e2e/serve';
 import { benchBackend } from './bench/backend';
+import { benchArticles } from './bench/articles';
 import { benchGadgetList } from './bench/gadgets';
 import { benchProfile } from './bench/profile';
 import { benchLatency } from './bench/latency';
@@ -134,6 +135,7 @@ async function main(): Promise<void> {
     await benchGadgetList(browser, webUrl, BACKEND_PORT, RUNS);
     console.log('\nProfile:');
     await benchProfile(browser, webUrl, BACKEND_PORT, RUNS);
+    await benchArticles(browser, webUrl, BACKEND_PORT, RUNS);
   } finally {
     await browser.close();
     web.close();
