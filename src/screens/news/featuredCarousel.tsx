@@ -48,7 +48,7 @@ export function FeaturedCarousel<T>({
   const index = n === 0 ? 0 : Math.min(current, n - 1);
   const [offset] = useState(() => new Animated.Value(0));
   // What the gestures and the timer share: a slide runs, a finger drags, a slide has landed.
-  const motion = useRef({ sliding: false, dragging: false, landed: false });
+  const motion = useRef({ sliding: false, dragging: false, dragged: false, landed: false });
 
   // The page that slid in is now the current one: put the row back in the same frame.
   useLayoutEffect(() => {
@@ -103,16 +103,20 @@ export function FeaturedCarousel<T>({
           n > 1 && !motion.current.sliding && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderGrant: () => {
           motion.current.dragging = true;
+          motion.current.dragged = true;
         },
         onPanResponderMove: (_e, g) => offset.setValue(Math.max(-width, Math.min(width, g.dx))),
         onPanResponderRelease: (_e, g) => {
           motion.current.dragging = false;
+          // A browser follows a mouse drag with a click: it is no tap on the page.
+          setTimeout(() => (motion.current.dragged = false), 0);
           if (g.dx < -width / 4 || g.vx < -0.5) slide(1);
           else if (g.dx > width / 4 || g.vx > 0.5) slide(-1);
           else settleBack();
         },
         onPanResponderTerminate: () => {
           motion.current.dragging = false;
+          motion.current.dragged = false;
           settleBack();
         },
       }),
@@ -142,10 +146,15 @@ export function FeaturedCarousel<T>({
               accessibilityLabel={pageLabel?.(record)}
               accessibilityElementsHidden={rel !== 0}
               importantForAccessibility={rel === 0 ? 'auto' : 'no-hide-descendants'}
-              onPress={() => onTapPage(record, item)}
+              onPress={() => {
+                if (!motion.current.dragged) onTapPage(record, item);
+              }}
               style={[styles.page, { width, left: rel * width }]}
             >
-              {renderPage(record, item)}
+              {/* The page itself takes no touches (a browser would drag its picture away). */}
+              <View style={styles.fill} pointerEvents="none">
+                {renderPage(record, item)}
+              </View>
             </Pressable>
           );
         })}
@@ -171,6 +180,7 @@ const styles = StyleSheet.create({
   box: { height: CAROUSEL_HEIGHT, width: '100%' },
   clip: { overflow: 'hidden' },
   page: { position: 'absolute', top: 0, height: CAROUSEL_HEIGHT },
+  fill: { flex: 1 },
   dots: {
     position: 'absolute',
     bottom: 0,
