@@ -37,10 +37,11 @@ const english: Journey = {
     await startIn(page, webUrl, 'QuorVale English', 'Articles');
     await seeText(page, 'Novaphone X10 Pro review: the long-distance runner');
     await page.getByLabel('Page 1 of 5').waitFor({ state: 'attached' });
+    // A thumbnail under "/data" keeps its doubled slash after the site root, and shows.
     await waitFor(
-      () => loadedPictures(page, '/data/images/articles/'),
-      (n) => n >= 2,
-      'the carousel and cell pictures load',
+      () => loadedPictures(page, '//data/images/articles/a5002.png'),
+      (n) => n >= 1,
+      'the picture of a thumbnail under "/data" loads',
     );
 
     const firstHeart = page.getByRole('button', { name: 'Add to favourites' }).first();

@@ -178,7 +178,9 @@ function send(
 function parseTarget(target: string | undefined): URL {
   let url: URL;
   try {
-    url = new URL(target ?? '/', 'http://127.0.0.1');
+    const t = target ?? '/';
+    // A path that begins with "//" (a thumbnail under "/data" after the site root) is no host.
+    url = new URL(t.startsWith('//') ? `http://127.0.0.1${t}` : t, 'http://127.0.0.1');
   } catch {
     throw new HttpError(400, 'Malformed request target');
   }

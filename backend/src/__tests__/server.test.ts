@@ -58,6 +58,11 @@ describe('the local back end', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(PNG);
   });
 
+  it('serves a path with a doubled slash, as the thumbnails under "/data" are asked for', async () => {
+    const res = await rawGet('//images/a.png');
+    expect(res.status).toBe(200);
+  });
+
   it.each([
     '/../secret.txt',
     '/images/..%2f..%2fsecret.txt',
