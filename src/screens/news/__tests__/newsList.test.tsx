@@ -110,6 +110,14 @@ describe('the English article tab', () => {
     expect(net.requestsTo('/get_articles_dev')).toHaveLength(2);
   });
 
+  it('shows the records of an odd list and leaves out what is no record', async () => {
+    backEnd(envelope([null, 5, 'x', { article_id: 9, title: 7, url: 'ftp://x', thumbnail: {} }]));
+    await showTab();
+    expect(screen.getAllByTestId('article-cell')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('article-cell'));
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   it('ends pull-to-refresh after one second while the requests still run, keeping the rows', async () => {
     const net = backEnd();
     await showTab();
