@@ -10,15 +10,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import type { Section } from '../../queries';
 import { useTheme } from '../../theme';
 import { wait } from '../../utils';
-
-/** The rows a list section shows: its list when ready, else null (waiting, failed or nothing). */
-export function readyList<T>(section: Section<T[] | null>): T[] | null {
-  if (section.status !== 'ready') return null;
-  return Array.isArray(section.data) ? section.data : null;
-}
 
 /**
  * Pull-to-refresh of the article screens: asks the sections again in one go and ends after the
