@@ -30,6 +30,8 @@ export interface Palette {
   textSecondary: string;
   /** Hints and small labels: grey 500 in both themes (unselected choice buttons, captions). */
   textHint: string;
+  /** Values of a specification sheet: grey 600, grey 500 in the dark theme. */
+  specValue: string;
   /** Plain icons on a surface. */
   icon: string;
   /** App bar of pushed pages. */
@@ -165,6 +167,7 @@ const lightOnly = {
   title: '#212121',
   body: '#424242',
   textSecondary: '#757575',
+  specValue: '#757575',
   icon: '#616161',
   homeBar: '#ffffff',
   contactBar: 'rgba(255,255,255,0.941)',
@@ -178,6 +181,7 @@ const darkOnly = {
   title: '#ffffff',
   body: '#eeeeee',
   textSecondary: '#bdbdbd',
+  specValue: '#9e9e9e',
   icon: '#ffffff',
   homeBar: '#000000',
   contactBar: '#000000',
