@@ -1,5 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 export interface InAppBrowserOptions {
   /** Toolbar colour as "#RRGGBB". */
@@ -42,5 +42,14 @@ export async function canOpenExternal(url: string): Promise<boolean> {
 
 /** The system settings page of the app. */
 export async function openAppSettings(): Promise<void> {
+  await Linking.openSettings();
+}
+
+/** The system's location settings where the platform has a page for them (Android), else the app's. */
+export async function openLocationSettings(): Promise<void> {
+  if (Platform.OS === 'android') {
+    await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
+    return;
+  }
   await Linking.openSettings();
 }

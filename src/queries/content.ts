@@ -88,13 +88,16 @@ export function useVideoArticles(
   return useSection(['content', 'videos'], () => new QuorvaleAPI().getVideoArticles(), options);
 }
 
-/** "/get_article": a gadget record for a gadget id, an article for an article id. */
+/**
+ * "/get_article": a gadget record for a gadget id, an article for an article id. `askedAt` asks
+ * again when it changes (the gadget detail asks anew at each choice of a variant).
+ */
 export function useArticle(
   articleId: Maybe<string>,
-  options: SectionOptions = {},
+  options: SectionOptions & { askedAt?: number } = {},
 ): Section<Answer<'getArticle'>> {
   return useSection(
-    ['content', 'article', articleId],
+    ['content', 'article', articleId, options.askedAt ?? null],
     () => new QuorvaleAPI().getArticle(articleId as string),
     enabledWith(options, articleId),
   );

@@ -28,6 +28,11 @@ export interface Palette {
   body: string;
   /** Secondary text: unselected tabs, notes. */
   textSecondary: string;
+  /** The pinned section bar of the gadget detail (white in both themes). */
+  sectionBar: string;
+  /** Frames of the gadget detail's variant cards: light grey, light blue for the chosen one. */
+  variantBorder: string;
+  variantBorderChosen: string;
   /** Hints and small labels: grey 500 in both themes (unselected choice buttons, captions). */
   textHint: string;
   /** Values of a specification sheet: grey 600, grey 500 in the dark theme. */
@@ -125,6 +130,9 @@ export const brandColors = {
 const shared = {
   onAccent: '#ffffff',
   textHint: '#9e9e9e',
+  sectionBar: '#ffffff',
+  variantBorder: '#e0e0e0',
+  variantBorderChosen: '#03a9f4',
   appBarText: '#ffffff',
   scrim: 'rgba(0,0,0,0.54)',
   notice: '#303030',
