@@ -348,9 +348,10 @@ describe('filter actions', () => {
     net.on('/get_article', { status: 200, data: { article_id: '1042', model: 'Orbin 15' } });
     fireEvent.press(screen.getByLabelText('Orbin 15 4GB'));
     await waitFor(() => expect(stackNames().at(-1)).toBe('GadgetDetail'));
-    expect(net.sent.filter((r) => r.url.endsWith('/get_article')).map((r) => r.json)).toEqual([
-      { article_id: '1042' },
-    ]);
+    // The row's load asks for the main model (the detail then asks for its own record).
+    expect(net.sent.filter((r) => r.url.endsWith('/get_article')).map((r) => r.json)[0]).toEqual({
+      article_id: '1042',
+    });
     expect((topScreenProps() as { gadget: Row }).gadget.gadget_id).toBe('1219');
   });
 
@@ -421,7 +422,10 @@ describe('rows', () => {
     const props = topScreenProps() as { gadget: Row; variants: Row[] | null };
     expect(props.gadget).toMatchObject({ gadget_id: '1001', model: 'Novaphone X10 Pro' });
     expect(props.variants?.map((v) => v.gadget_id)).toEqual(['1201', '1202']);
-    const variantQuery = net.requestsTo('/get_articles_dev').at(-1)?.json;
+    const variantQuery = net
+      .requestsTo('/get_articles_dev')
+      .map((r) => r.json as { filter?: { parent_id?: string } })
+      .find((q) => q.filter?.parent_id !== undefined);
     expect(variantQuery).toMatchObject({
       type: 'search',
       category: 'mobile',
