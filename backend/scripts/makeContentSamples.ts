@@ -181,7 +181,15 @@ interface Model {
   status?: 'comingsoon';
   /** Build models (Android) and machine identifiers (iOS) of this gadget. */
   devices?: string[];
-  variants?: { id: string; suffix: string; rrp?: string; code?: string; spec?: string[] }[];
+  variants?: {
+    id: string;
+    suffix: string;
+    rrp?: string;
+    code?: string;
+    spec?: string[];
+    /** A variant whose record has no pictures of its own. */
+    noImages?: boolean;
+  }[];
   hits: number;
   noImages?: boolean;
   noOffers?: boolean;
@@ -211,6 +219,7 @@ const MODELS: Record<string, Model[]> = {
           rrp: '4799',
           code: 'NP-X10P-512',
           spec: ['16GB RAM', '512GB storage', 'Frost White'],
+          noImages: true,
         },
       ],
     },
@@ -749,7 +758,7 @@ function addModel(cat: (typeof CATEGORIES)[number], m: Model, n: number): void {
   if (m.devices) devices[m.id] = m.devices;
   for (const v of m.variants ?? []) {
     const model = `${m.model} ${v.suffix}`;
-    const vimgs = images(cat.kind, m, v.id);
+    const vimgs = v.noImages ? undefined : images(cat.kind, m, v.id);
     gadgets.push({
       ...base,
       article_id: v.id,
@@ -796,6 +805,24 @@ const FAMILY_OUTSIDE_RANGE: Model = {
   ],
 };
 addModel(CATEGORIES[0], FAMILY_OUTSIDE_RANGE, ++n);
+
+// A record without a model name, as an odd reply of the content API: every screen that lists or
+// opens it must cope (an empty title, no related-articles search).
+const NAMELESS: Model = {
+  id: '1043',
+  brand: 'Pulsewear',
+  model: 'Pulsewear Band 3',
+  rrp: '149',
+  hue: 300,
+  hits: 5,
+  noOffers: true,
+};
+addModel(
+  CATEGORIES.find((c) => c.kind === 'smartwatch')!,
+  NAMELESS,
+  ++n,
+);
+delete gadgets[gadgets.length - 1].model;
 
 // ---- English articles ---------------------------------------------------------------------
 
@@ -874,6 +901,17 @@ function addArticles(titles: string[], category: string, postType: string, start
 addArticles(NEWS_TITLES, 'news', 'post', 0);
 addArticles(REVIEW_TITLES, 'review', 'post', 1);
 addArticles(VIDEO_TITLES, 'news', 'video', 2);
+// With "Novaphone X10 Pro review: the long-distance runner" above, a search for that model finds
+// seven news articles (the gadget detail shows five); one for "Kairo Watch GT" finds none.
+const RELATED_TITLES = [
+  'Novaphone X10 Pro gets its first camera update',
+  'Novaphone X10 Pro &amp; the new Lumen OS 15 features',
+  'Novaphone X10 Pro vs Novaphone X10: is Pro worth RM1,200 more?',
+  'Five cases for the Novaphone X10 Pro',
+  'Novaphone X10 Pro battery test: two days on one charge',
+  'Where to buy the Novaphone X10 Pro in Klang Valley',
+];
+addArticles(RELATED_TITLES, 'news', 'post', 60);
 
 const featured = articles
   .filter((a) => a.category === 'news' && a.post_type === 'post')
@@ -979,6 +1017,12 @@ const BM_TITLES = [
   'Lima petua bateri jam pintar lebih tahan',
 ];
 
+/**
+ * Posts whose text names this model, besides those whose title names it: a search of either
+ * site for "Novaphone X10 Pro" finds seven posts (the second post's title and these six).
+ */
+const RELATED_POSTS = { model: 'Novaphone X10 Pro', indices: [6, 9, 12, 15, 18, 21] };
+
 function blogPosts(
   site: 'cn' | 'bm',
   titles: string[],
@@ -1024,6 +1068,9 @@ function blogPosts(
       });
     }
     const text = title.replace(/&#8211;|&#8212;/g, '-');
+    const related = RELATED_POSTS.indices.includes(i)
+      ? `<p>${site === 'cn' ? '相关机型：' : 'Model berkaitan: '}${RELATED_POSTS.model}</p>`
+      : '';
     posts.push({
       id,
       date,
@@ -1036,7 +1083,7 @@ function blogPosts(
       link: `@origin/pages/${site}/${id}`,
       title: { rendered: title },
       content: {
-        rendered: `<p>${text}</p><p>${site === 'cn' ? '更多详情请留意我们的报道。' : 'Ikuti liputan kami untuk butiran lanjut.'}</p>`,
+        rendered: `<p>${text}</p>${related}<p>${site === 'cn' ? '更多详情请留意我们的报道。' : 'Ikuti liputan kami untuk butiran lanjut.'}</p>`,
         protected: false,
       },
       excerpt: { rendered: `<p>${text}</p>`, protected: false },
