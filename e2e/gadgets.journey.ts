@@ -90,7 +90,7 @@ const rowOpensGadget: Journey = {
   async run({ page, context, webUrl }) {
     await openGadgets(page, context, webUrl);
     await rowOf(page, 'Kairo K25 Ultra').click();
-    await seeText(page, 'GadgetDetail 1005');
+    await page.getByTestId('gadget-page').getByText('Kairo K25 Ultra').first().waitFor();
   },
 };
 
