@@ -56,7 +56,12 @@ async function scrollToEnd(page: Page, count: number): Promise<void> {
 }
 
 async function oneRun(browser: Browser, webUrl: string, port: number, count: number) {
-  const backend = await createBackend({ memory: true, port, generatedArticles: count });
+  const backend = await createBackend({
+    memory: true,
+    port,
+    generatedArticles: count,
+    allowedOrigins: [webUrl],
+  });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
