@@ -824,6 +824,48 @@ addModel(
 );
 delete gadgets[gadgets.length - 1].model;
 
+// ---- comparison cases -----------------------------------------------------------------------
+
+/**
+ * A mobile whose variants the gadget picker's chooser lists by price read as a decimal number:
+ * one without a price (counted as 0), then 899, "999.50" (999.5, not the 0 of a whole-number
+ * reading) and 1299; one without a model code, one with six specification lines (four shown).
+ * Typing "Neo" in the picker finds it with its "5 Variants".
+ */
+function addPickerVariantFamily(): void {
+  addModel(
+    CATEGORIES[0],
+    {
+      id: '1044',
+      brand: 'Veltra',
+      model: 'Veltra Neo 7',
+      rrp: '899',
+      hue: 160,
+      hits: 40,
+      variants: [
+        {
+          id: '1220',
+          suffix: '12GB + 512GB',
+          rrp: '1299',
+          code: 'VT-N7-12512',
+          spec: ['12GB RAM', '512GB storage', '5G', 'Dual SIM', 'eSIM', 'Titanium frame'],
+        },
+        {
+          id: '1221',
+          suffix: '8GB + 256GB',
+          rrp: '999.50',
+          code: 'VT-N7-8256',
+          spec: ['8GB RAM', '256GB storage'],
+        },
+        { id: '1222', suffix: '6GB + 128GB', rrp: '899', spec: ['6GB RAM', '128GB storage'] },
+        { id: '1223', suffix: 'Preorder Edition', code: 'VT-N7-PE' },
+      ],
+    },
+    ++n,
+  );
+}
+addPickerVariantFamily();
+
 // ---- English articles ---------------------------------------------------------------------
 
 const thumbForms = (rel: string, i: number): string =>
@@ -950,11 +992,29 @@ const PAIRS: Record<string, [string, string][]> = {
     ['1037', '1038'],
   ],
 };
+/**
+ * The comparison tab's cases: Smartwatches has no popular pair (the tab then shows the manual
+ * pair and the heading only), and the last tablet pair names a gadget that the catalogue no
+ * longer holds, so its "VS" ends in the error dialog.
+ */
+function comparisonCases(pairs: Record<string, [string, string][]>): void {
+  pairs['92'] = [];
+  pairs['37'].push(['1026', WITHDRAWN_GADGET.article_id]);
+}
+const WITHDRAWN_GADGET = {
+  article_id: '1099',
+  model: 'Lumetab Max 14',
+  thumbnail: devicePicture('gadgets/1099.png', 'tablet', 280, 0),
+};
+comparisonCases(PAIRS);
+
 const comparisons: Record<string, unknown[]> = {};
 for (const [cate, pairs] of Object.entries(PAIRS)) {
   comparisons[cate] = pairs.map(([a, b]) => {
-    const one = byId.get(a)!;
-    const two = byId.get(b)!;
+    const gadgetOf = (id: string) =>
+      id === WITHDRAWN_GADGET.article_id ? WITHDRAWN_GADGET : byId.get(id)!;
+    const one = gadgetOf(a);
+    const two = gadgetOf(b);
     return {
       gadget_id_one: a,
       gadget_id_two: b,

@@ -220,6 +220,13 @@ function loadSamples(ctx: BackendContext): Samples {
   };
 }
 
+/** How late a query answers: only the popular pairs of the slow category, when one is set. */
+function replyDelay(ctx: BackendContext, name: string, body: Row): number {
+  const slow = ctx.slowComparison;
+  if (!slow || name !== 'get_comparison') return 0;
+  return asText(body.cate_id) === slow.cateId ? slow.ms : 0;
+}
+
 export function mount(router: Router, ctx: BackendContext): void {
   const s = loadSamples(ctx);
   const kindOfBrand = new Map<string, { kind: string; top: string }>();
@@ -370,7 +377,7 @@ export function mount(router: Router, ctx: BackendContext): void {
   };
 
   for (const [name, answer] of Object.entries(queries)) {
-    router.add('POST', `/api/${name}`, (req) => {
+    router.add('POST', `/api/${name}`, async (req) => {
       if (!hasAppHeaders(req)) return jsonWithOrigin(req, 401, { status: 401 });
       const body = parseJsonBody(req);
       const fields =
@@ -379,6 +386,8 @@ export function mount(router: Router, ctx: BackendContext): void {
       if (fields === null && name !== 'get_categories')
         return jsonWithOrigin(req, 400, { status: 400 });
       const reply = answer(fields ?? {});
+      const late = replyDelay(ctx, name, fields ?? {});
+      if (late > 0) await new Promise((done) => setTimeout(done, late));
       return jsonWithOrigin(req, 200, reply);
     });
   }

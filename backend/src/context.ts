@@ -32,4 +32,10 @@ export interface BackendContext {
    * generated main models instead of the samples (for the gadget list benchmark).
    */
   generatedGadgets?: { category: string; count: number } | null;
+  /**
+   * When set, the popular pairs of this category id answer only after this many milliseconds,
+   * so that a reply which comes after another category was chosen can be seen to be ignored.
+   * Read at each request: a test may set it on a running back end.
+   */
+  slowComparison?: { cateId: string; ms: number } | null;
 }

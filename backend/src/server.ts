@@ -46,6 +46,11 @@ export interface BackendOptions {
    * too), to feel the app as over a mobile network; default QV_BACKEND_DELAY_MS, else 0.
    */
   delayMs?: number;
+  /**
+   * Answer the popular pairs of one category id this many milliseconds late; default
+   * QV_SLOW_COMPARISON ("119:2000"), else none.
+   */
+  slowComparison?: { cateId: string; ms: number } | null;
 }
 
 export interface Backend {
@@ -269,6 +274,24 @@ function serial(): <T>(work: () => Promise<T>) => Promise<T> {
   };
 }
 
+function slowComparisonFrom(
+  option: { cateId: string; ms: number } | null | undefined,
+): { cateId: string; ms: number } | null {
+  let value = option;
+  if (value === undefined) {
+    const raw = process.env.QV_SLOW_COMPARISON;
+    if (!raw) return null;
+    const [cateId, ms] = raw.split(':');
+    value = { cateId, ms: Number(ms) };
+  }
+  if (value === null) return null;
+  if (!value.cateId || !Number.isInteger(value.ms) || value.ms < 0 || value.ms > 60_000)
+    throw new Error(
+      `Invalid slow comparison "${value.cateId}:${value.ms}" (a category id and 0 to 60000 ms)`,
+    );
+  return value;
+}
+
 export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
   const port = portFromOptions(options.port);
   const generatedArticles = generatedArticlesFrom(options.generatedArticles);
@@ -294,6 +317,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     oneAtATime: serial(),
     generatedArticles,
     generatedGadgets,
+    slowComparison: slowComparisonFrom(options.slowComparison),
   };
   const allowedOrigins = new Set(options.allowedOrigins ?? backendSettings.allowedOrigins);
   const router = new Router();
