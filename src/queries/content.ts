@@ -127,12 +127,16 @@ export function useProductDetails(
   );
 }
 
+/**
+ * The popular pairs of a category. `askedAt` asks again when it changes (the comparison tab asks
+ * at every category tap, the selected category's too).
+ */
 export function usePopularComparison(
   cateId: Maybe<string>,
-  options: SectionOptions = {},
+  options: SectionOptions & { askedAt?: number } = {},
 ): Section<Answer<'getPopularComparison'>> {
   return useSection(
-    ['content', 'comparison', cateId],
+    ['content', 'comparison', cateId, options.askedAt ?? null],
     () => new QuorvaleAPI().getPopularComparison(cateId as string),
     enabledWith(options, cateId),
   );

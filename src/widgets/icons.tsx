@@ -27,7 +27,9 @@ export type IconName =
   | 'heartFilled'
   | 'thumbUp'
   | 'thumbDown'
-  | 'video';
+  | 'video'
+  | 'addCircle'
+  | 'replace';
 
 /** The app's line icons, drawn on a 24 x 24 grid. */
 export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
@@ -213,6 +215,22 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
           <Rect x={2} y={6} width={14} height={12} rx={2} {...stroke} />
           <Path d="M16 10l6-3v10l-6-3z" {...stroke} />
         </>
+      );
+      break;
+    case 'addCircle':
+      body = (
+        <>
+          <Circle cx={12} cy={12} r={9} {...stroke} />
+          <Path d="M12 8v8M8 12h8" {...stroke} />
+        </>
+      );
+      break;
+    case 'replace':
+      body = (
+        <Path
+          d="M19 8a7.5 7.5 0 00-13-1.5M5 4v3h3M5 16a7.5 7.5 0 0013 1.5M19 20v-3h-3"
+          {...stroke}
+        />
       );
       break;
   }
