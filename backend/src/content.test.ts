@@ -99,7 +99,7 @@ describe('content web API', () => {
       article_id: '1005',
       model: 'Kairo K25 Ultra',
     });
-    expect((await api.getPopularComparison('92'))?.length).toBeGreaterThan(0);
+    expect((await api.getPopularComparison('37'))?.length).toBeGreaterThan(0);
     expect((await api.getFeaturedNews())?.[0].image).toMatch(
       new RegExp(`^${backend.url}/data/images/`),
     );
