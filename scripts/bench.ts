@@ -11,6 +11,7 @@ import { dist, exportWeb, serveDist } from '../e2e/serve';
 import { benchBackend } from './bench/backend';
 import { benchArticles } from './bench/articles';
 import { benchGadgetList } from './bench/gadgets';
+import { benchGadgetDetail } from './bench/gadgetDetail';
 import { benchProfile } from './bench/profile';
 import { benchLatency } from './bench/latency';
 
@@ -133,6 +134,8 @@ async function main(): Promise<void> {
     }
     console.log('\nGadget list:');
     await benchGadgetList(browser, webUrl, BACKEND_PORT, RUNS);
+    console.log('\nGadget detail:');
+    await benchGadgetDetail(browser, webUrl, BACKEND_PORT, RUNS);
     console.log('\nProfile:');
     await benchProfile(browser, webUrl, BACKEND_PORT, RUNS);
     await benchArticles(browser, webUrl, BACKEND_PORT, RUNS);

@@ -107,6 +107,12 @@ export interface GadgetDetailProps {
   gadget: GadgetSummary | GadgetRecord;
   /** In the opener's order (the gadget list: by price); none or empty when there is one model only. */
   variants?: GadgetVariant[] | null;
+  /**
+   * The gadget's full record when the opener has just loaded it (with its variants): the page
+   * shows it instead of asking for the same record again. Used only when it is the record of the
+   * gadget map's id.
+   */
+  record?: GadgetRecord | null;
 }
 
 const t = getTranslatedString;
@@ -149,7 +155,12 @@ interface LocationCheck {
  * comes back after a pause (every later resume too, once it has been paused). A check that fails
  * clears the position; a check that could not be made leaves everything as it was.
  */
-function useLocationCheck(): LocationCheck & { position: Position | null; known: boolean } {
+function useLocationCheck(): LocationCheck & {
+  position: Position | null;
+  known: boolean;
+  /** The first check is still running. */
+  checking: boolean;
+} {
   const location = useDeviceLocation();
   const [check, setCheck] = useState<LocationCheck>({ result: null, round: 0, failed: false });
   // A new result is applied while drawing, so the requests it starts are asked once.
@@ -181,7 +192,7 @@ function useLocationCheck(): LocationCheck & { position: Position | null; known:
     position !== null &&
     typeof position.latitude === 'number' &&
     typeof position.longitude === 'number';
-  return { ...check, position, known };
+  return { ...check, position, known, checking: check.result === null && location.isWaiting };
 }
 
 let pages = 0;
@@ -202,7 +213,7 @@ function usePreferredLanguage(): Section<string> {
 // ---- the page -------------------------------------------------------------------------------
 
 /** One gadget: pictures, prices near the user, variants, stores, reviews, specifications, related articles. */
-export function GadgetDetail({ gadget, variants }: GadgetDetailProps) {
+export function GadgetDetail({ gadget, variants, record: given }: GadgetDetailProps) {
   const c = useTheme();
   const window = useWindowDimensions();
   const gadgetData = gadget as Record<string, unknown>;
@@ -212,9 +223,18 @@ export function GadgetDetail({ gadget, variants }: GadgetDetailProps) {
   // The record shown: the main gadget's, or the chosen variant's. Each choice asks anew, and a
   // reply is shown only while its id is still the one chosen.
   const [selection, setSelection] = useState({ id: mainId, round: 0 });
-  const record = useArticle(selection.id || null, { askedAt: selection.round });
-  const gadgetRecord =
-    record.status === 'ready' && !record.isPrevious && isMap(record.data)
+  // The opener's record stands for the first load of the main gadget.
+  const [opened] = useState(() =>
+    isMap(given) && textOf(given.article_id) === mainId && mainId !== '' ? given : null,
+  );
+  const useOpened = opened !== null && selection.round === 0;
+  const record = useArticle(selection.id || null, {
+    askedAt: selection.round,
+    enabled: !useOpened,
+  });
+  const gadgetRecord = useOpened
+    ? opened
+    : record.status === 'ready' && !record.isPrevious && isMap(record.data)
       ? (record.data as GadgetRecord)
       : null;
   // What the last record applied shows: its pictures (or those shown before, when it has none)
@@ -346,7 +366,7 @@ export function GadgetDetail({ gadget, variants }: GadgetDetailProps) {
             gadget={gadgetData}
             gadgetId={mainId}
             position={position}
-            checking={location.result === null && !location.failed}
+            checking={location.checking}
             locationFailed={location.failed}
             nearby={nearby}
           />

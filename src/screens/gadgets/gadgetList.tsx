@@ -538,8 +538,9 @@ function GadgetListTab() {
     async (row: GadgetSummary) => {
       showLoadingDialog(t('general_loading'));
       let variants: ReturnType<typeof variantsToShow>;
+      let record: GadgetRecord;
       try {
-        const record = await api.getGadgetAndVariant(gadgetIdToOpen(row), cateId);
+        record = await api.getGadgetAndVariant(gadgetIdToOpen(row), cateId);
         variants = variantsToShow(record.variants);
       } catch {
         popTop();
@@ -547,7 +548,8 @@ function GadgetListTab() {
         return;
       }
       popTop();
-      await pushScreen('GadgetDetail', { gadget: row, variants });
+      // The detail shows the record just loaded rather than asking for it again.
+      await pushScreen('GadgetDetail', { gadget: row, variants, record });
       // The detail writes the loaded price into the row.
       setRedraw((n) => n + 1);
     },

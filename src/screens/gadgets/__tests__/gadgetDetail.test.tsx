@@ -202,6 +202,26 @@ describe('loading', () => {
     expect(carouselPictures()).toEqual(['1001.png']);
   });
 
+  it('shows a record its opener just loaded without asking for it again, but not another gadget\u2019s', async () => {
+    const net = backend({ records: { '1001': record('1001', { ram: 'asked' }) } });
+    renderScreen('GadgetDetail', {
+      gadget: row(),
+      variants: null,
+      record: record('1001', { ram: 'handed over' }) as never,
+    });
+    expect(await screen.findByText('handed over')).toBeTruthy();
+    await settle();
+    expect(net.sent.filter((r) => r.url.endsWith('/get_article'))).toHaveLength(0);
+
+    renderScreen('GadgetDetail', {
+      gadget: row(),
+      variants: null,
+      record: record('1042', { ram: 'another gadget' }) as never,
+    });
+    expect(await screen.findByText('asked')).toBeTruthy();
+    expect(screen.queryByText('another gadget')).toBeNull();
+  });
+
   it('writes the record price into the opener\u2019s row, which shows it when drawn again', async () => {
     backend({ records: { '1001': record('1001', { rrp: '4499' }) } });
     const gadget = row();
@@ -351,6 +371,17 @@ describe('the position', () => {
     expect(
       screen.getByText('Unable to get location. Please make sure GPS is turned on.'),
     ).toBeTruthy();
+  });
+
+  it('a check that cannot be made: no position and the GPS message, not an endless search', async () => {
+    loc.serviceEnabled.mockRejectedValue(new Error('no location module'));
+    const net = backend();
+    await open();
+    expect(
+      screen.getByText('Unable to get location. Please make sure GPS is turned on.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Searching...')).toBeNull();
+    expect(net.requestsTo('/getNearbyProducts')).toHaveLength(0);
   });
 
   it('checks again at each return after a pause, and no more once closed', async () => {
