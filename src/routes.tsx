@@ -12,6 +12,7 @@ import { SplashScreen } from './screens/splash';
 import { setReferralPrompt } from './services/referralPrompt';
 import { useTheme } from './theme';
 import { ErrorBoundary } from './widgets/errorBoundary';
+import { NoticeHost } from './widgets/noticeBar';
 import { showReferralCodeDialog } from './widgets/referralCodeDialog';
 
 // A sign-in offers its referral prompt on this page stack.
@@ -109,10 +110,20 @@ function PartPage({ part }: { part: () => React.ReactElement }) {
 }
 
 /**
- * The root page stack: the named routes, the screens of the registry by name, and dialogs.
- * `part` (tests only) draws a view part as the first page instead of the splash screen.
+ * The root page stack: the named routes, the screens of the registry by name, and dialogs; over
+ * them the notice bar of `showNoticeBar`. `part` (tests only) draws a view part as the first
+ * page instead of the splash screen.
  */
 export function RootStack({ part }: { part?: () => React.ReactElement } = {}) {
+  return (
+    <>
+      <PageStack part={part} />
+      <NoticeHost />
+    </>
+  );
+}
+
+function PageStack({ part }: { part?: () => React.ReactElement }) {
   const c = useTheme();
   return (
     <Stack.Navigator

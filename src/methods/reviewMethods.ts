@@ -2,8 +2,11 @@
 // count and are shown, and which reviews make a tile under the review list's filters. Reviews are
 // documents of "userReviews"; their fields are read defensively, since the collection also holds
 // reviews written by older app versions and edited by moderation.
+import { StoreKeys } from '../constants';
+import { languageCode, type Language } from '../enum';
 import globals from '../globals';
 import { getDb, Timestamp, type DocData, type DocSnapshot } from '../platform/documentDb';
+import { getKeyValueStore } from '../platform/keyValueStore';
 
 export const REVIEWS_COLLECTION = 'userReviews';
 
@@ -213,4 +216,90 @@ export function authorAccountPath(createdBy: unknown): string | null {
   if (typeof createdBy !== 'string' || createdBy === '' || createdBy.includes('/')) return null;
   if (createdBy === '.' || createdBy === '..') return null;
   return `loginInfo/${createdBy}`;
+}
+
+// ---- review list and editor -------------------------------------------------------------------
+
+/**
+ * The id a review is filed under: the record's `article_id`, else its `gadget_id` (a list row
+ * and a detail record both carry them; ids travel as texts, a number is read as its digits).
+ */
+export function reviewGadgetId(record: object | null | undefined): string {
+  const r = (record ?? {}) as Record<string, unknown>;
+  const idText = (v: unknown) =>
+    typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  return idText(r.article_id) || idText(r.gadget_id);
+}
+
+/** The time a review sorts by: `modifiedAt`, else `createdAt`, else the start of the epoch. */
+export function reviewSortTime(review: ReviewLike): number {
+  const d = reviewData(review);
+  return millisOf(d.modifiedAt) ?? millisOf(d.createdAt) ?? 0;
+}
+
+/** Newest first by `reviewSortTime`; reviews with equal times keep their order. */
+export function sortReviewsNewestFirst<T extends ReviewLike>(reviews: readonly T[]): T[] {
+  return reviews
+    .map((review, i) => ({ review, i, t: reviewSortTime(review) }))
+    .sort((a, b) => b.t - a.t || a.i - b.i)
+    .map((e) => e.review);
+}
+
+/** The review language filter values, in the order of the review list's drop-down. */
+export const REVIEW_LANGUAGE_VALUES = ['All', 'EN', 'EN & CN', 'EN & BM', 'CN', 'BM'] as const;
+export type ReviewLanguageFilter = (typeof REVIEW_LANGUAGE_VALUES)[number];
+
+export function isReviewLanguageFilter(v: unknown): v is ReviewLanguageFilter {
+  return typeof v === 'string' && (REVIEW_LANGUAGE_VALUES as readonly string[]).includes(v);
+}
+
+/**
+ * The language filter stored under "preferredReviewLanguage", or null when the key is absent
+ * (or holds a text that is none of the six values, which no version of the app writes).
+ */
+export async function readPreferredReviewLanguage(): Promise<ReviewLanguageFilter | null> {
+  const stored = (await getKeyValueStore()).getString(StoreKeys.preferredReviewLanguage);
+  return isReviewLanguageFilter(stored) ? stored : null;
+}
+
+/** Stores the review list's language filter; callers do not wait for it. */
+export async function savePreferredReviewLanguage(value: ReviewLanguageFilter): Promise<void> {
+  await (await getKeyValueStore()).setString(StoreKeys.preferredReviewLanguage, value);
+}
+
+/** The review languages: the editions' codes. */
+export type ReviewLanguageCode = 'EN' | 'CN' | 'BM';
+
+/** The unified ideographs the title is searched for, U+4E00 to U+9FA5. */
+const IDEOGRAPH = /[\u4e00-\u9fa5]/;
+
+/**
+ * The language a review is filed under: "CN" when its title holds a Chinese ideograph, else the
+ * edition's code. Only the title counts.
+ */
+export function detectLanguageCode(
+  title: string,
+  edition: Language = globals.selectedLanguage,
+): ReviewLanguageCode {
+  if (IDEOGRAPH.test(title)) return 'CN';
+  return languageCode[edition] ?? 'EN';
+}
+
+/** The width of one star of the editor's star row, and so of one band of its drag. */
+export const STAR_BAND = 32;
+
+/**
+ * The rating a drag across the editor's star row gives with the finger at `x` across a screen
+ * `screenWidth` wide: five bands of one star's width, centred on the screen; a position on a
+ * band's edge, or beyond the outer edges, gives null (the rating stays as it was).
+ */
+export function ratingAtDrag(x: number, screenWidth: number): number | null {
+  const offset = x - screenWidth / 2 + (5 * STAR_BAND) / 2;
+  if (!(offset > 0 && offset < 5 * STAR_BAND)) return null;
+  if (offset % STAR_BAND === 0) return null;
+  return Math.floor(offset / STAR_BAND) + 1;
+}
+
+export function isReviewLanguageCode(v: unknown): v is ReviewLanguageCode {
+  return v === 'EN' || v === 'CN' || v === 'BM';
 }

@@ -76,16 +76,25 @@ export function useDoc(
   );
 }
 
-/** One run of a query. */
+/**
+ * One run of a query. Sections shown at once with the same query share its answer; `askedBy`
+ * makes the run the caller's own, so that a page that must read afresh when it opens (the review
+ * list) is not handed an answer that another section below it read earlier.
+ */
 export function useDocQuery(
   query: DocQuery | null | undefined,
-  options: SectionOptions = {},
+  options: SectionOptions & { askedBy?: string | number } = {},
 ): Section<QuerySnapshot> {
   const key = query ? docQueryKey(query) : null;
-  return useSection(['documents', 'query', key], () => buildQuery(query as DocQuery).get(), {
-    ...options,
-    enabled: (options.enabled ?? true) && key !== null,
-  });
+  const askedBy = options.askedBy ?? null;
+  return useSection(
+    ['documents', 'query', key, askedBy],
+    () => buildQuery(query as DocQuery).get(),
+    {
+      ...options,
+      enabled: (options.enabled ?? true) && key !== null,
+    },
+  );
 }
 
 // ---- live views ---------------------------------------------------------------------------------

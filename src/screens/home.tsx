@@ -31,6 +31,7 @@ import { AppBar } from '../widgets/appBar';
 import { myDrawerBuilder, SIDE_MENU_WIDTH, type HomeContext } from '../widgets/drawer';
 import { ErrorBoundary } from '../widgets/errorBoundary';
 import { Icon, type IconName } from '../widgets/icons';
+import { NoticeBar } from '../widgets/noticeBar';
 import { NewsList } from './news/newsList';
 import { NewsListWP } from './news/newsListWP';
 import { screens } from './registry';
@@ -323,31 +324,6 @@ function TicketBalance({ uid }: { uid: string }) {
   );
 }
 
-/** A transient notice at the foot of the screen, shown for two seconds. */
-function NoticeBar({ text, onDone }: { text: string; onDone: () => void }) {
-  const c = useTheme();
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fade = (to: number) =>
-      Animated.timing(opacity, {
-        toValue: to,
-        duration: scaledDuration(200),
-        useNativeDriver: false,
-      });
-    fade(1).start();
-    const t = setTimeout(() => fade(0).start(() => onDone()), 2000);
-    return () => clearTimeout(t);
-  }, [opacity, onDone]);
-  return (
-    <Animated.View
-      accessibilityLiveRegion="polite"
-      style={[styles.notice, { opacity, backgroundColor: c.notice }]}
-    >
-      <Text style={[styles.noticeText, { color: c.noticeText }]}>{text}</Text>
-    </Animated.View>
-  );
-}
-
 /** The side menu: slides in from the left over a dimmed home screen. */
 function SideMenuPanel({
   open,
@@ -435,15 +411,6 @@ const styles = StyleSheet.create({
   ticket: { width: 55, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 8 },
   ticketLabel: { fontSize: 9 },
   ticketValue: { fontSize: 18 },
-  notice: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  noticeText: { fontSize: 14 },
   drawer: {
     position: 'absolute',
     top: 0,

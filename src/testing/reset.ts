@@ -2,7 +2,7 @@
  * The reset of every process-wide value between tests, run before each test from
  * jest.setupAfterEnv.ts: the globals, the theme data, the query cache and the live views, the
  * key-value store, a fresh in-memory document database, the messaging stand-in, the pending page
- * actions, the animation factor and a fake `fetch`. A test sets up only what it needs on top.
+ * actions, the animation factor, the notice bar and a fake `fetch`. A test sets up only what it needs on top.
  *
  * The modules are taken when the reset runs, after the test file has loaded: a test's own mocks
  * stay in force, and the reset meets the very instances the test uses (a module that a test
@@ -37,5 +37,6 @@ export async function resetProcessState(): Promise<void> {
     null,
   );
   actual<typeof import('../animation')>('../animation').setAnimationTimeFactor(1);
+  actual<typeof import('../widgets/noticeBar')>('../widgets/noticeBar').resetNoticeBarForTests();
   restoreFetch();
 }

@@ -29,7 +29,12 @@ export type IconName =
   | 'thumbDown'
   | 'video'
   | 'addCircle'
-  | 'replace';
+  | 'replace'
+  | 'starOutline'
+  | 'edit'
+  | 'send'
+  | 'checkBox'
+  | 'checkBoxBlank';
 
 /** The app's line icons, drawn on a 24 x 24 grid. */
 export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
@@ -187,6 +192,32 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
           {...fill}
         />
       );
+      break;
+    case 'starOutline':
+      body = (
+        <Path
+          d="M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17l-5.9 3.3 1.3-6.5-4.9-4.5 6.6-.8z"
+          {...stroke}
+          strokeWidth={1.6}
+        />
+      );
+      break;
+    case 'edit':
+      body = <Path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" {...stroke} />;
+      break;
+    case 'send':
+      body = <Path d="M3 20l18-8L3 4l2.5 8zM5.5 12H13" {...stroke} />;
+      break;
+    case 'checkBox':
+      body = (
+        <>
+          <Rect x={4} y={4} width={16} height={16} rx={2} {...stroke} />
+          <Path d="M8 12.5l3 3 5-6.5" {...stroke} strokeWidth={2.5} />
+        </>
+      );
+      break;
+    case 'checkBoxBlank':
+      body = <Rect x={4} y={4} width={16} height={16} rx={2} {...stroke} />;
       break;
     case 'heartFilled':
       body = (

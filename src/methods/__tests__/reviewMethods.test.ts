@@ -4,14 +4,19 @@ import { MemoryDocumentDb } from '../../platform/documentDb/memory';
 import type { AuthUser } from '../../platform/auth/types';
 import {
   authorAccountPath,
+  detectLanguageCode,
   formatAverageRating,
   getAverageRating,
   isOverLimitAt,
   isOverReviewLimit,
   isReviewTileShown,
   isReviewVisible,
+  ratingAtDrag,
+  reviewGadgetId,
   reviewTileFields,
+  sortReviewsNewestFirst,
 } from '../reviewMethods';
+import { Language } from '../../enum';
 
 const NOW = Date.UTC(2025, 5, 10, 12, 0, 0);
 const HOUR = 3_600_000;
@@ -224,5 +229,88 @@ describe('review tile rules', () => {
     expect(authorAccountPath('u-aisyah')).toBe('loginInfo/u-aisyah');
     for (const odd of ['', 'a/b', '../x', '..', 5, null, undefined])
       expect(authorAccountPath(odd)).toBeNull();
+  });
+});
+
+describe('the language a review is filed under', () => {
+  it.each([
+    ['one ideograph in an English title', '很 good phone', Language.ENGLISH, 'CN'],
+    ['the first and last ideographs of the range', 'a\u4e00 / \u9fa5', Language.MALAY, 'CN'],
+    ['a character just past the range', 'x\u9fa6', Language.ENGLISH, 'EN'],
+    ['a Latin title in the Chinese edition', 'Great camera', Language.CHINESE, 'CN'],
+    ['a Latin title in the Malay edition', 'Bateri tahan lama', Language.MALAY, 'BM'],
+    ['Hangul only in the Malay edition', '좋은 전화', Language.MALAY, 'BM'],
+    ['kana only in the English edition', 'すごいカメラ', Language.ENGLISH, 'EN'],
+    ['an empty title', '', Language.ENGLISH, 'EN'],
+  ])('%s', (_case, title, edition, code) => {
+    expect(detectLanguageCode(title, edition)).toBe(code);
+  });
+
+  it('takes the edition in force when none is given', () => {
+    globals.selectedLanguage = Language.MALAY;
+    expect(detectLanguageCode('Hebat')).toBe('BM');
+  });
+});
+
+describe('the drag across the star row', () => {
+  // A screen 390 wide: the middle is 195, the bands run from 115 to 275 in steps of 32.
+  it.each([
+    [116, 1],
+    [146, 1],
+    [148, 2],
+    [180, 3],
+    [195, 3],
+    [210, 3],
+    [212, 4],
+    [274.5, 5],
+  ])('x = %p gives %p stars', (x, stars) => {
+    expect(ratingAtDrag(x, 390)).toBe(stars);
+  });
+
+  it.each([115, 147, 179, 211, 243, 275, 100, 300, -5])(
+    'x = %p, on an edge or beyond the outer ones, changes nothing',
+    (x) => {
+      expect(ratingAtDrag(x, 390)).toBeNull();
+    },
+  );
+
+  it('gives 1 to 5 in turn from left to right, and never 0', () => {
+    const seen = new Set<number>();
+    for (let x = 0; x <= 390; x += 0.5) {
+      const k = ratingAtDrag(x, 390);
+      if (k !== null) seen.add(k);
+    }
+    expect([...seen]).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('the review list order and the gadget id', () => {
+  const at = (ms: number) => Timestamp.fromMillis(ms);
+
+  it('sorts newest first by modifiedAt, else createdAt, reviews with neither last', () => {
+    const reviews = [
+      { id: 'old', createdAt: at(NOW - 3 * DAY) },
+      { id: 'none' },
+      { id: 'edited', createdAt: at(NOW - 9 * DAY), modifiedAt: at(NOW - HOUR) },
+      { id: 'new', createdAt: at(NOW - 2 * HOUR) },
+      { id: 'none2', createdAt: 'yesterday' },
+    ];
+    expect(sortReviewsNewestFirst(reviews).map((r) => r.id)).toEqual([
+      'edited',
+      'new',
+      'old',
+      'none',
+      'none2',
+    ]);
+  });
+
+  it.each([
+    [{ article_id: '12', gadget_id: '34' }, '12'],
+    [{ article_id: '', gadget_id: '34' }, '34'],
+    [{ gadget_id: '34' }, '34'],
+    [{ article_id: 56 }, '56'],
+    [{ article_id: null, gadget_id: null }, ''],
+  ])('files a review of %j under %p', (record, id) => {
+    expect(reviewGadgetId(record)).toBe(id);
   });
 });

@@ -56,6 +56,7 @@ import { getOwnDeviceInfo, showErrorDialog, showLoadingDialog } from '../../util
 import { BoostBanner } from '../../widgets/boostBanner';
 import { wCategoryButton } from '../../widgets/commonWidget';
 import { DialogButton, DialogCard, DialogText } from '../../widgets/dialogCard';
+import { DropDown } from '../../widgets/dropDown';
 import { ErrorBoundary } from '../../widgets/errorBoundary';
 import { Icon, type IconName } from '../../widgets/icons';
 import { wRatingsInfo } from '../../widgets/ratings';
@@ -302,64 +303,6 @@ function RowMenu({ row, close }: { row: GadgetSummary; close: (choice: MenuChoic
         <MenuEntry icon="review" label={t('gadgets_review')} onPress={() => close('review')} />
       </View>
     </DialogCard>
-  );
-}
-
-// ---- drop-downs ---------------------------------------------------------------------------------
-
-function DropDown<V extends string>({
-  hint,
-  value,
-  items,
-  width,
-  onChoose,
-}: {
-  hint: string;
-  value: V | null;
-  items: readonly { value: V; label: string }[];
-  width: number;
-  onChoose: (value: V) => void;
-}) {
-  const c = useTheme();
-  const current = items.find((i) => i.value === value);
-  const open = async () => {
-    const chosen = await showDialogFor<V>(
-      (close) => (
-        <DialogCard title={hint}>
-          {items.map((item) => (
-            <Pressable
-              key={item.value}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: item.value === value }}
-              onPress={() => close(item.value)}
-              style={styles.menuEntry}
-            >
-              <Text style={[styles.menuLabel, { color: item.value === value ? c.accent : c.text }]}>
-                {item.label}
-              </Text>
-            </Pressable>
-          ))}
-        </DialogCard>
-      ),
-      true,
-    );
-    if (chosen !== undefined) onChoose(chosen);
-  };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${hint}: ${current?.label ?? ''}`}
-      onPress={() => void open()}
-      style={[styles.dropDown, { borderBottomColor: c.divider }]}
-    >
-      <Text
-        numberOfLines={1}
-        style={[styles.dropDownText, { width, color: current ? c.text : c.textHint }]}
-      >
-        {current?.label ?? hint}
-      </Text>
-      <Text style={[styles.caret, { color: c.icon }]}>▾</Text>
-    </Pressable>
   );
 }
 
@@ -793,14 +736,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   categories: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 4 },
   filters: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12 },
-  dropDown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 40,
-    borderBottomWidth: 1,
-  },
-  dropDownText: { fontSize: 14 },
-  caret: { fontSize: 14, marginLeft: 4 },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
