@@ -13,14 +13,7 @@ import {
   type DocumentDb,
 } from '../../../platform/documentDb';
 import type { GadgetSummary } from '../../../services/contentRecords';
-import {
-  deferred,
-  fakeFetch,
-  renderPart,
-  renderScreen,
-  signIn,
-  stackNames,
-} from '../../../testing';
+import { deferred, fakeFetch, renderPart, signIn, stackNames } from '../../../testing';
 import { currentNotice } from '../../../widgets/noticeBar';
 import { limitTitle } from '../gadgetReviewDetails';
 
