@@ -1,6 +1,6 @@
-// User reviews on the local back end: a sample user rates a gadget and writes a review, earns the
-// first-review tickets, finds the review first in the review list and edits it; another sample
-// user sees it among the reviews and cannot edit it.
+// User reviews on the local back end: a sample user rates a gadget from its page and writes a
+// review, earns the first-review tickets, finds the review first in the review list and edits it;
+// another sample user sees it among the reviews and cannot edit it.
 import type { Locator, Page } from 'playwright-core';
 import { Timestamp } from '../src/platform/documentDb/types';
 import { assert, seeText, settleHome, waitFor, type Journey, type JourneyContext } from './harness';
@@ -8,7 +8,13 @@ import { assert, seeText, settleHome, waitFor, type Journey, type JourneyContext
 const MODEL = 'Novaphone X10 Pro';
 const GADGET_ID = '1001';
 
-async function signInAs(page: Page, webUrl: string, name: string): Promise<void> {
+/** Central Kuala Lumpur, where the sample shops are (the gadget's page shows its reviews once it knows the position). */
+const KL = { latitude: 3.139, longitude: 101.6869 };
+
+async function signInAs(ctx: JourneyContext, name: string): Promise<void> {
+  const { page, context, webUrl } = ctx;
+  await context.grantPermissions(['geolocation'], { origin: webUrl });
+  await context.setGeolocation(KL);
   await page.goto(webUrl);
   await seeText(page, 'Preferred Language', 20000);
   await page.getByRole('button', { name: 'QuorVale English' }).click();
@@ -71,15 +77,18 @@ async function reviewsBy(ctx: JourneyContext, uid: string) {
 }
 
 const writeAndEdit: Journey = {
-  name: 'a sample user reviews a gadget, earns the first-review tickets, finds it first and edits it',
+  name: 'a sample user rates a gadget from its page, earns the first-review tickets, finds the review first and edits it',
   async run(ctx) {
-    const { page, webUrl } = ctx;
-    await signInAs(page, webUrl, 'Farid Hassan');
-    await openReviewList(page);
+    const { page } = ctx;
+    await signInAs(ctx, 'Farid Hassan');
+    // The gadget's page, and its Rate Now.
+    await page.getByRole('tab', { name: 'Gadgets' }).last().click();
+    await page.getByRole('button', { name: MODEL, exact: true }).first().click({ timeout: 20000 });
+    await page.getByTestId('gadget-page').waitFor({ timeout: 20000 });
+    const gadgetPage = page.getByTestId('gadget-page');
     // Ratings 5, 4, 4 and 4 of the samples.
-    await seeShown(page, '4.3');
-
-    await page.getByRole('button', { name: 'My Review' }).click();
+    await gadgetPage.getByText('4 Ratings').first().waitFor({ timeout: 15000 });
+    await gadgetPage.getByRole('button', { name: 'Rate Now' }).first().click();
     await page.getByLabel('Summary', { exact: true }).waitFor();
     assert((await starsShown(page)) === 5, 'a new review starts at five stars');
     await page.getByRole('button', { name: '2 stars' }).click();
@@ -111,18 +120,23 @@ const writeAndEdit: Journey = {
     await page.getByRole('checkbox', { name: 'Do you own this product?' }).click();
     await page.getByRole('button', { name: 'Send' }).click();
 
+    // Over the gadget's page, whose live rating counts the new review at once.
     await seeText(page, 'Earned First Review Ticket!');
     await seeText(page, 'Successfully submitted review and rating.');
     await page.getByRole('button', { name: 'Ok' }).click();
+    await gadgetPage.getByText('5 Ratings').first().waitFor();
+    await gadgetPage.getByText('4.2', { exact: true }).first().waitFor();
 
-    // Back on the review list, reloaded: the new review first, the average with it.
-    const mine = page.getByText('Bright screen, long battery');
-    await mine.waitFor();
+    // The review's tile on the gadget's page opens the review list with it expanded and first.
+    await gadgetPage.getByText('Bright screen, long battery').first().click();
+    await seeText(page, 'Average Rating');
+    await seeShown(page, '4.2');
+    const mine = page.getByText('Bright screen, long battery').filter({ visible: true }).first();
+    await seeShown(page, 'A phone that lasts.');
     // The newest of the samples, written a day ago.
-    const newestSample = page.getByText('Solid all-rounder');
+    const newestSample = page.getByText('Solid all-rounder').filter({ visible: true }).first();
     await newestSample.waitFor();
     assert(await isAbove(mine, newestSample), 'the new review is the first of the list');
-    await seeShown(page, '4.2');
 
     const [written] = await reviewsBy(ctx, 'u-farid');
     assert(written, 'the review reached the back end');
@@ -172,9 +186,9 @@ const writeAndEdit: Journey = {
 };
 
 const othersSee: Journey = {
-  name: 'another sample user sees the review among the reviews and cannot edit it',
+  name: 'another sample user sees the review among the reviews, cannot edit it, and picks the review language of the gadget pages',
   async run(ctx) {
-    const { page, webUrl, backend } = ctx;
+    const { page, backend } = ctx;
     await backend.ctx.db.doc('userReviews/r-farid-journey').set({
       gadgetId: GADGET_ID,
       rating: 3,
@@ -189,7 +203,21 @@ const othersSee: Journey = {
       createdByName: 'Farid Hassan',
       createdAt: Timestamp.fromMillis(Date.now() - 60_000),
     });
-    await signInAs(page, webUrl, 'Aisyah Rahman');
+    await backend.ctx.db.doc('userReviews/r-chinese-journey').set({
+      gadgetId: GADGET_ID,
+      rating: 5,
+      title: '续航很强的旗舰手机',
+      pros: '电池可以用两天',
+      cons: '机身有点重',
+      summary: '',
+      isOwner: false,
+      language: 'CN',
+      isHidden: false,
+      createdBy: 'u-lim',
+      createdByName: 'Lim Wei Ming',
+      createdAt: Timestamp.fromMillis(Date.now() - 120_000),
+    });
+    await signInAs(ctx, 'Aisyah Rahman');
     await openReviewList(page);
     const tile = page.getByText('Written by Farid for the others');
     await tile.waitFor();
@@ -205,6 +233,24 @@ const othersSee: Journey = {
     await seeText(page, 'Written by Farid for the others');
     const farid = (await backend.ctx.db.doc('userReviews/r-farid-journey').get()).data();
     assert(farid?.title === 'Written by Farid for the others', 'his review is unchanged');
+
+    // The review language she picks here is the one the gadget's page filters by next time.
+    await page.getByRole('button', { name: /^Review language/ }).click();
+    await page.getByRole('menuitem', { name: 'CN', exact: true }).click();
+    await seeShown(page, '续航很强的旗舰手机');
+    await waitFor(
+      () => page.getByText('Written by Farid for the others').filter({ visible: true }).count(),
+      (n) => n === 0,
+      'the English review leaves the list',
+    );
+    await page.getByLabel('Back').last().click();
+    await page.getByRole('button', { name: MODEL, exact: true }).first().click({ timeout: 20000 });
+    const gadgetPage = page.getByTestId('gadget-page');
+    await gadgetPage.getByText('续航很强的旗舰手机').waitFor({ timeout: 15000 });
+    assert(
+      (await gadgetPage.getByText('Written by Farid for the others').count()) === 0,
+      "the gadget's page filters its reviews by the language picked in the list",
+    );
   },
 };
 
