@@ -9,7 +9,7 @@
  * without asking the phone.
  */
 import { settings } from '../config';
-import { canOpenExternal, openExternal } from '../platform/browser';
+import { canOpenExternal, openExternal, openInAppBrowser } from '../platform/browser';
 import { currentOS, type OS } from '../platform/os';
 import type { RetailBranch, RetailProduct } from '../services/retailRecords';
 import { getTranslatedString } from '../translation';
@@ -145,6 +145,19 @@ export function contactLink(kind: ContactKind, target: ContactTarget, os: OS): C
 }
 
 /**
+ * Opens a built link the way the phone does by default: on iOS a web link (Messenger, the
+ * navigation app's universal link) in the in-app browser view, any other link in the app that
+ * takes its scheme. The outcome is not waited for and its failure is not shown.
+ */
+function openContactLink(url: string, os: OS): void {
+  if (os === 'ios' && /^https?:/i.test(url)) {
+    openInAppBrowser(url).catch(() => undefined);
+  } else {
+    void openExternal(url);
+  }
+}
+
+/**
  * Runs one button of the contact bar: builds its link, asks the phone whether an installed app
  * takes it and opens it (without waiting for the other app), or shows the kind's error text.
  */
@@ -159,7 +172,7 @@ export async function actContact(
     return;
   }
   if (await canOpenExternal(link.url)) {
-    void openExternal(link.url);
+    openContactLink(link.url, os);
   } else {
     showErrorDialog(getTranslatedString(contactErrorKey[kind]));
   }

@@ -12,12 +12,14 @@ import {
 jest.mock('../../platform/browser', () => ({
   canOpenExternal: jest.fn(),
   openExternal: jest.fn(),
+  openInAppBrowser: jest.fn(async () => undefined),
 }));
 jest.mock('../../utils', () => ({ showErrorDialog: jest.fn() }));
 
 const browser = jest.requireMock('../../platform/browser') as {
   canOpenExternal: jest.Mock;
   openExternal: jest.Mock;
+  openInAppBrowser: jest.Mock;
 };
 const { showErrorDialog } = jest.requireMock('../../utils') as { showErrorDialog: jest.Mock };
 
@@ -193,6 +195,7 @@ describe('actContact', () => {
   beforeEach(() => {
     browser.canOpenExternal.mockReset();
     browser.openExternal.mockReset();
+    browser.openInAppBrowser.mockClear();
     showErrorDialog.mockReset();
   });
 
@@ -202,6 +205,28 @@ describe('actContact', () => {
     expect(browser.canOpenExternal).toHaveBeenCalledWith('tel:03-7700 1200');
     expect(browser.openExternal).toHaveBeenCalledWith('tel:03-7700 1200');
     expect(showErrorDialog).not.toHaveBeenCalled();
+  });
+
+  // On iOS a web link opens in the in-app browser view; every other link in the app it names.
+  it.each([
+    ['Facebook', 'ios', 'in-app browser'],
+    ['Map', 'ios', 'in-app browser'],
+    ['Chat', 'ios', 'other app'],
+    ['Call', 'ios', 'other app'],
+    ['Facebook', 'android', 'other app'],
+    ['Map', 'android', 'other app'],
+    ['Facebook', 'web', 'other app'],
+  ] as const)('%s on %s opens in the %s', async (kind, os, where) => {
+    browser.canOpenExternal.mockResolvedValue(true);
+    await actContact(kind, { branch: store }, os);
+    const url = urlOf(kind, { branch: store }, os);
+    expect(browser.canOpenExternal).toHaveBeenCalledWith(url);
+    const [used, unused] =
+      where === 'in-app browser'
+        ? [browser.openInAppBrowser, browser.openExternal]
+        : [browser.openExternal, browser.openInAppBrowser];
+    expect(used.mock.calls).toEqual([[url]]);
+    expect(unused).not.toHaveBeenCalled();
   });
 
   it("shows the kind's error text when no app takes the link", async () => {
