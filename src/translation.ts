@@ -239,9 +239,9 @@ const rows: readonly Row[] = [
     '无法导航至此商店。',
     'Tidak dapat menavigasi ke kedai ini.',
   ],
-  ['shopNow_enquiryStore1', 'Asking about products by', '询问关于', 'Pertanyaan mengenai produk '],
-  ['shopNow_enquiryStore2', 'on QuorVale: ', '在QuorVale的商品: ', 'di QuorVale: '],
-  ['shopNow_enquiryProduct1', 'Asking about', '咨询从QuorVale看到的', 'Ingin bertanya mengenai '],
+  ['shopNow_enquiryStore1', 'Asking about products by ', '询问关于', 'Pertanyaan mengenai produk '],
+  ['shopNow_enquiryStore2', ' on QuorVale: ', '在QuorVale的商品: ', ' di QuorVale: '],
+  ['shopNow_enquiryProduct1', 'Asking about ', '咨询从QuorVale看到的', 'Ingin bertanya mengenai '],
   ['shopNow_enquiryProduct2', 'on QuorVale: ', '商品:', 'di QuorVale: '],
   [
     'shopNow_searchStoresExplain',

@@ -1,4 +1,6 @@
 import { settings } from '../../config';
+import { Language } from '../../enum';
+import globals from '../../globals';
 import type { RetailBranch, RetailProduct } from '../../services/retailRecords';
 import {
   actContact,
@@ -80,7 +82,7 @@ describe('contact links', () => {
   it('store chat: the whole message is one encoded value and reads back intact', () => {
     const url = urlOf('Chat', { branch: store }, 'android');
     const message =
-      `Asking about products byTom & Jerry #1 = Beston QuorVale:  ` + `${root}/shop/tom-jerry`;
+      `Asking about products by Tom & Jerry #1 = Best on QuorVale:  ` + `${root}/shop/tom-jerry`;
     expect(url).toBe(`whatsapp://send?phone=60123400000&text=${encodeURIComponent(message)}`);
     // Every space is %20; "&", "#" and "=" of the name never reach the link unencoded.
     expect(url).not.toMatch(/ /);
@@ -93,7 +95,7 @@ describe('contact links', () => {
 
   it('store chat without a store page leaves the link out', () => {
     const url = urlOf('Chat', { branch: { ...store, quorvaleCustomUrl: undefined } }, 'ios');
-    expect(messageOf(url)).toBe('Asking about products byTom & Jerry #1 = Beston QuorVale: ');
+    expect(messageOf(url)).toBe('Asking about products by Tom & Jerry #1 = Best on QuorVale: ');
     expect(url).not.toContain('undefined');
   });
 
@@ -101,7 +103,7 @@ describe('contact links', () => {
     const url = urlOf('Chat', { branch: store, product }, 'android');
     const page = `${root}/product/Galaxy-S21-5G-256GB%2B%2Bb01%2B%2Bp305.html`;
     expect(messageOf(url)).toBe(
-      `Asking aboutGalaxy S21+ 5G (256GB), Tom & Jerry #1 = Best on QuorVale:  ${page}`,
+      `Asking about Galaxy S21+ 5G (256GB), Tom & Jerry #1 = Best on QuorVale:  ${page}`,
     );
     expect(url).toContain('Galaxy-S21-5G-256GB%252B%252Bb01%252B%252Bp305.html');
     expect(url.startsWith('whatsapp://send?phone=60123400000&text=Asking%20about')).toBe(true);
@@ -116,6 +118,33 @@ describe('contact links', () => {
     expect(text).toContain('%252B%252B');
     expect(text).not.toMatch(/[=&]/);
   });
+
+  it.each([
+    [
+      Language.ENGLISH,
+      'Asking about products by Tom & Jerry #1 = Best on QuorVale: ',
+      'Asking about Galaxy S21+ 5G (256GB), Tom & Jerry #1 = Best on QuorVale: ',
+    ],
+    [
+      Language.MALAY,
+      'Pertanyaan mengenai produk Tom & Jerry #1 = Best di QuorVale: ',
+      'Ingin bertanya mengenai Galaxy S21+ 5G (256GB), Tom & Jerry #1 = Best di QuorVale: ',
+    ],
+    [
+      Language.CHINESE,
+      '询问关于Tom & Jerry #1 = Best在QuorVale的商品: ',
+      '咨询从QuorVale看到的Galaxy S21+ 5G (256GB), Tom & Jerry #1 = Best 商品:',
+    ],
+  ])(
+    'the enquiries keep the names apart from the words around them (%s)',
+    (edition, store_, product_) => {
+      globals.selectedLanguage = edition;
+      const noPage = { ...store, quorvaleCustomUrl: undefined };
+      expect(messageOf(urlOf('Chat', { branch: noPage }, 'android'))).toBe(store_);
+      const withoutIds = { ...store, id: undefined };
+      expect(messageOf(urlOf('Chat', { branch: withoutIds, product }, 'android'))).toBe(product_);
+    },
+  );
 
   it('the number is one encoded value too', () => {
     const url = urlOf('Chat', { branch: { ...store, mobilePhone: '+60 12&x=1' } }, 'android');

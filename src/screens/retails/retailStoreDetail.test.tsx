@@ -195,7 +195,7 @@ describe('the store detail', () => {
     await waitFor(() => expect(openExternal).toHaveBeenCalled());
     const url = (canOpenExternal as jest.Mock).mock.calls[0][0] as string;
     expect(new URL(url).searchParams.get('text')).toBe(
-      'Asking about products bySentral Phones & Repairson QuorVale:  ' +
+      'Asking about products by Sentral Phones & Repairs on QuorVale:  ' +
         `${settings.siteRoot}/shop/sentral-phones-repairs`,
     );
   });
