@@ -75,6 +75,8 @@ export interface Palette {
   success: string;
   /** Green of voucher badges and "used" tags (0xFF81C784). */
   voucher: string;
+  /** Dark modules of a QR code (drawn on `pictureBox`, which stays white for the scanners). */
+  qrModule: string;
   /** Light grey of secondary dialog buttons and carousel dots. */
   neutralButton: string;
   /** Dark dot of the current picture of a carousel (black at 54 %). */
@@ -147,6 +149,7 @@ const shared = {
   info: '#2196f3',
   success: '#4caf50',
   voucher: '#81c784',
+  qrModule: '#000000',
   neutralButton: '#e0e0e0',
   carouselDotActive: 'rgba(0,0,0,0.54)',
   carouselBackground: '#9e9e9e',

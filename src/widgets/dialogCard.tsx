@@ -16,13 +16,15 @@ import {
 } from 'react-native';
 import { useTheme } from '../theme';
 
-/** The card of a modal dialog: an optional title over its content. */
+/** The card of a modal dialog: an optional title (centred on request) over its content. */
 export function DialogCard({
   title,
+  centerTitle = false,
   children,
   style,
 }: {
   title?: string;
+  centerTitle?: boolean;
   children: React.ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -30,7 +32,10 @@ export function DialogCard({
   return (
     <View accessibilityRole="alert" style={[styles.card, { backgroundColor: c.surface }, style]}>
       {title ? (
-        <Text accessibilityRole="header" style={[styles.title, { color: c.title }]}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, centerTitle && styles.centered, { color: c.title }]}
+        >
           {title}
         </Text>
       ) : null}
@@ -121,6 +126,7 @@ const styles = StyleSheet.create({
     elevation: 24,
   },
   title: { fontSize: 20, fontWeight: '600', marginBottom: 16 },
+  centered: { textAlign: 'center' },
   text: { fontSize: 16, lineHeight: 22 },
   actions: {
     flexDirection: 'row',
