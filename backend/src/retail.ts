@@ -308,7 +308,8 @@ export function mount(router: Router, ctx: BackendContext): void {
       }
       claims.set(id, (claims.get(id) ?? 0) + 1);
       const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-      let code = 'QV';
+      // A sample voucher may carry a prefix of its own (a long one makes a code for a larger QR symbol).
+      let code = typeof voucher.codePrefix === 'string' ? voucher.codePrefix : 'QV';
       for (let i = 0; i < 8; i++) code += alphabet[randomInt(alphabet.length)];
       return {
         status: 200,

@@ -83,6 +83,42 @@ describe('shop samples', () => {
     expect(products.some((p) => p.isCustomImageUsed === 'true')).toBe(true);
   });
 
+  it('give the product page its cases: pictures, a long description, one, two or no vouchers', async () => {
+    const entry = ((await call('getNearbyLatestProducts', SENTRAL)).productList as Rec[]).find(
+      (e) => (e.product as Rec).id === 'p041',
+    )!;
+    const product = entry.product as Rec;
+    expect(product.extraImages).toHaveLength(2);
+    expect(String(product.description).split('\n').length).toBeGreaterThan(9);
+    expect(product.updatedAt).toEqual({
+      _seconds: expect.any(Number),
+      _nanoseconds: expect.any(Number),
+    });
+
+    const vouchers = async (productId: string) =>
+      call('getProductVouchers', { branchId: 'b13', productId });
+    expect(await vouchers('p041')).toMatchObject({
+      highestDiscount: 25,
+      voucherList: [
+        { id: 'v08', discount: '25', minSpend: '1500' },
+        { id: 'v09', discount: '10' },
+      ],
+    });
+    expect(((await vouchers('p043')).voucherList as Rec[]).map((v) => v.id)).toEqual(['v09']);
+    expect(await vouchers('p045')).toMatchObject({ status: 404 });
+
+    const claim = (voucherId: string, productId: string) =>
+      call('generateVoucherCode', { voucherId, productId, branchId: 'b13' });
+    expect(await claim('v10', 'p042')).toEqual({
+      status: 410,
+      errorMsg: 'Sorry, this voucher has been fully claimed.',
+    });
+    // More than the 78 bytes a version-4 symbol holds.
+    const long = await claim('v11', 'p044');
+    expect(long.status).toBe(200);
+    expect(String(long.voucherCode).length).toBeGreaterThan(78);
+  });
+
   it('point only at pictures the back end serves', () => {
     const local = (url: unknown) => String(url).replace('{origin}/', '');
     const pictures = [
