@@ -5,7 +5,13 @@
  * here takes what it finds and never trusts a type it did not check.
  */
 import { settings } from '../config';
-import type { RetailBranch, RetailProduct, RetailServices } from '../services/retailRecords';
+import { formatDate, formatPrice, parseDecimal } from '../format';
+import type {
+  NearbyProduct,
+  RetailBranch,
+  RetailProduct,
+  RetailServices,
+} from '../services/retailRecords';
 import { getTranslatedString } from '../translation';
 
 /** A flag counts only when it is exactly the boolean true ("true", 1 or null do not). */
@@ -152,4 +158,109 @@ export function storeShareText(branch: RetailBranch): string {
   const link = storePageLink(branch);
   const invitation = getTranslatedString('share_store');
   return link === null ? invitation : `${invitation} ${link}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The product detail and the nearby offers
+
+/** A product as the product detail reads it: a shop product or a prepared nearby offer. */
+type ProductRecord = RetailProduct | NearbyProduct;
+
+/**
+ * The store id of a product detail: the store record's own, else the product's `branchId` (an
+ * opener that forgot to set it still gets a working page).
+ */
+export function detailBranchId(branch: RetailBranch, product: ProductRecord): string {
+  return text(branch.id) || text(product.branchId);
+}
+
+/** The product's entry in the "FavType.PRODUCTS" list: "<store id>||<product id>". */
+export function productFavEntry(branchId: string, productId: string): string {
+  return `${branchId}||${productId}`;
+}
+
+/** What the share button shares: the invitation, then the product page straight after it. */
+export function productShareText(product: ProductRecord, branch: RetailBranch): string {
+  const link = productPageLink(product as RetailProduct, branch);
+  return getTranslatedString('share_product') + (link ?? '');
+}
+
+/** The description starts unfolded when it has at most eight line breaks (nine lines fold). */
+export function startsExpanded(description: unknown): boolean {
+  return text(description).split('\n').length < 9;
+}
+
+/** The instant (ms) of a `{_seconds, _nanoseconds}` stamp; null when it is not one. */
+function stampMillis(stamp: unknown): number | null {
+  if (typeof stamp !== 'object' || stamp === null) return null;
+  const { _seconds: s, _nanoseconds: ns } = stamp as Record<string, unknown>;
+  if (typeof s !== 'number' || !Number.isFinite(s)) return null;
+  return s * 1000 + (typeof ns === 'number' && Number.isFinite(ns) ? Math.floor(ns / 1e6) : 0);
+}
+
+/**
+ * The date line of a product: `updatedAt` when it has one, else `createdAt`, in the phone's time
+ * zone as "hh:mma dd-MMM-yyyy"; null without either.
+ */
+export function productDateLine(product: ProductRecord): string | null {
+  const ms = stampMillis(product.updatedAt) ?? stampMillis(product.createdAt);
+  return ms === null ? null : formatDate(ms, 'hh:mma dd-MMM-yyyy');
+}
+
+/** A price in the shop form; a text that is not a decimal shows as it is, anything else as none. */
+export function shopPriceText(sellingPrice: unknown): string {
+  return formatPrice(sellingPrice) || text(sellingPrice);
+}
+
+/**
+ * The pictures of the header carousel: the main picture, then each extra picture; null when the
+ * product has no `extraImages` (a single header picture then). An empty list gives the main
+ * picture alone.
+ */
+export function carouselPictures(product: ProductRecord): string[] | null {
+  const extra = product.extraImages;
+  if (!Array.isArray(extra)) return null;
+  const rest = extra.map((e: unknown) =>
+    typeof e === 'object' && e !== null ? text((e as Record<string, unknown>).image) : '',
+  );
+  return [productImageUrl(product) ?? '', ...rest];
+}
+
+/**
+ * Readies a nearby offer for the product detail, in place (the offer is the opener's record):
+ * `name` from `title`, the gadget as `productCode`, and the store's `id` from `branchId`. An
+ * offer without its store record gets an empty one.
+ */
+export function prepareOffer(offer: NearbyProduct, articleId: string): RetailBranch {
+  offer.name = offer.title;
+  offer.productCode = articleId;
+  if (typeof offer.branch !== 'object' || offer.branch === null) offer.branch = {};
+  const branch = offer.branch;
+  branch.id = offer.branchId;
+  return branch;
+}
+
+/** The discount tag of a nearby offer: "-" and the discount as a price; null for none or 0. */
+export function offerDiscountText(highestDiscount: unknown): string | null {
+  if (typeof highestDiscount !== 'number' && typeof highestDiscount !== 'string') return null;
+  const value = parseDecimal(String(highestDiscount));
+  if (value === null || value === 0) return null;
+  return `-${formatPrice(value)}`;
+}
+
+/**
+ * The nearby offers the page lists: those whose title or store name holds the filter text, in
+ * any case, in the reply's order, at most six.
+ */
+export function visibleOffers(offers: readonly unknown[], filterText: string): NearbyProduct[] {
+  const wanted = filterText.toUpperCase();
+  return offers
+    .filter((o): o is NearbyProduct => typeof o === 'object' && o !== null)
+    .filter((o) => {
+      const store = typeof o.branch === 'object' && o.branch !== null ? o.branch.branchName : '';
+      return (
+        text(o.title).toUpperCase().includes(wanted) || text(store).toUpperCase().includes(wanted)
+      );
+    })
+    .slice(0, 6);
 }

@@ -85,12 +85,16 @@ export function useNearbyProducts(
   );
 }
 
+/**
+ * A store's products. `askedBy` makes the request the caller's own (the product detail's strip
+ * asks for itself, so that the store detail it opens asks again for its own list).
+ */
 export function useBranchProducts(
   branchId: Maybe<string>,
-  options: SectionOptions = {},
+  options: SectionOptions & { askedBy?: string } = {},
 ): Section<Answer<'getBranchProducts'>> {
   return useSection(
-    ['retail', 'branchProducts', branchId],
+    ['retail', 'branchProducts', branchId, options.askedBy ?? null],
     () => new RetailAPI().getBranchProducts(branchId as string),
     enabledWith(options, branchId),
   );
@@ -108,14 +112,18 @@ export function useBranchProductInfo(
   );
 }
 
-/** A product's vouchers. Asked per row (the voucher badge), so no previous answer is kept. */
+/**
+ * A product's vouchers. Asked per row (the voucher badge), so no previous answer is kept unless
+ * asked for. `askedBy` makes the request the caller's own: the product detail asks for itself
+ * instead of showing the answer a list row below it got.
+ */
 export function useProductVouchers(
   branchId: Maybe<string>,
   productId: Maybe<string>,
-  options: SectionOptions = {},
+  options: SectionOptions & { askedBy?: string } = {},
 ): Section<Answer<'getProductVouchers'>> {
   return useSection(
-    ['retail', 'vouchers', branchId, productId],
+    ['retail', 'vouchers', branchId, productId, options.askedBy ?? null],
     () => new RetailAPI().getProductVouchers(branchId as string, productId as string),
     enabledWith({ keepPrevious: false, ...options }, branchId, productId),
   );

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -119,4 +120,32 @@ export function useStillShown(): () => boolean {
     };
   }, []);
   return useCallback(() => shown.current, []);
+}
+
+/**
+ * Asks the given sections again each time their page comes back to the top of the page stack
+ * (a page or dialog opened over it closed), not when it is first shown; each keeps its answer on
+ * show meanwhile. For the sections whose answer may have changed while another page was on top.
+ */
+export function useRefreshOnReturn(sections: readonly Pick<Section<unknown>, 'refresh'>[]): void {
+  const navigation = useNavigation();
+  const latest = useRef(sections);
+  useEffect(() => {
+    latest.current = sections;
+  });
+  useEffect(() => {
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!covered) return;
+      covered = false;
+      void refreshAll(latest.current);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
 }

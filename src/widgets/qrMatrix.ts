@@ -18,7 +18,7 @@ export interface QrMatrix {
 /** The symbol of `text`, or null when there is nothing to encode or too much for any version. */
 export function voucherQrMatrix(text: string): QrMatrix | null {
   if (typeof text !== 'string' || text === '') return null;
-  const segments = [{ data: text, mode: 'byte' as const }];
+  const segments = [{ data: new TextEncoder().encode(text), mode: 'byte' as const }];
   let symbol;
   try {
     symbol = create(segments, { version: VOUCHER_QR_VERSION, errorCorrectionLevel: 'L' });

@@ -107,7 +107,12 @@ describe('the store product list', () => {
 
   it('opens a product with the store record and reports rows again after it closes', async () => {
     const net = await open();
-    const impressions = () => net.requestsTo('/trackRetail').map((r) => r.json);
+    // The product detail opened on top reports its own "VIEW"; this counts the list's rows.
+    const impressions = () =>
+      net
+        .requestsTo('/trackRetail')
+        .map((r) => r.json as { type: string })
+        .filter((e) => e.type === 'IMPRESSION');
     await waitFor(() => expect(impressions()).toHaveLength(4));
     fireEvent.press(screen.getByText('Zentro Z9a'));
     expect(stackNames()).toEqual(['RetailProductList', 'RetailProductDetail']);

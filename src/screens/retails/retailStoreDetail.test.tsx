@@ -49,8 +49,17 @@ function retail(productReply: object = { status: 200, branchInfo: {}, productLis
     .on('/trackRetail', { status: 200 });
 }
 
+/** The product detail opened on top reports its own "VIEW"; these tests count this page's events. */
+const notProductView = (e: unknown) => {
+  const event = e as { type: string; productIds: unknown };
+  return !(event.type === 'VIEW' && event.productIds !== null);
+};
+
 const events = (net: ReturnType<typeof fakeFetch>) =>
-  net.requestsTo('/trackRetail').map((r) => r.json);
+  net
+    .requestsTo('/trackRetail')
+    .map((r) => r.json)
+    .filter(notProductView);
 
 // Let the answers still on their way (vouchers, the favourite) land before the page goes.
 afterEach(async () => {
