@@ -1,5 +1,41 @@
-import React from 'react';
-import { TemporaryPage } from '../../widgets/temporaryPage';
+/**
+ * The shop offers of one gadget near the user: at most six rows with the offer's picture, title,
+ * store, distance, price and best voucher discount, narrowed by a text typed into the app bar
+ * (the title or the store name). The offers are asked once, for the position the page finds;
+ * the filter works on that one reply. Each offer is reported once while the page is shown.
+ */
+import { Image } from 'expo-image';
+import React, { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import {
+  distanceText,
+  offerDiscountText,
+  prepareOffer,
+  productImageUrl,
+  shopPriceText,
+  visibleOffers,
+} from '../../methods/retailMethods';
+import { pushScreen } from '../../navigation';
+import {
+  useDeviceLocation,
+  useNearbyProducts,
+  useProductVouchers,
+  useRetailTracker,
+  type RetailTracker,
+} from '../../queries';
+import type { NearbyProduct } from '../../services/retailRecords';
+import { useTheme } from '../../theme';
+import { getTranslatedString } from '../../translation';
+import { AppBar } from '../../widgets/appBar';
+import { Icon } from '../../widgets/icons';
 
 export interface RetailSearchProductsProps {
   /** The gadget id (its content article id). */
@@ -8,7 +44,191 @@ export interface RetailSearchProductsProps {
   model: string;
 }
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** The nearby shop offers of one gadget. */
 export function RetailSearchProducts(props: RetailSearchProductsProps) {
-  return <TemporaryPage name={`RetailSearchProducts ${props.articleId}`} />;
+  const c = useTheme();
+  // The gadget is taken once, when the page opens.
+  const [{ articleId, model }] = useState(() => ({
+    articleId: text(props.articleId),
+    model: text(props.model),
+  }));
+  const location = useDeviceLocation();
+  // Asked once the position is answered, with its coordinates even when none was read.
+  const nearbyOffers = useNearbyProducts(
+    location.status === 'ready' ? location.data : null,
+    articleId === '' ? null : articleId,
+  );
+  const tracker = useRetailTracker();
+  const [search, setSearch] = useState('');
+  const [isSearching, setIsSearching] = useState(false);
+
+  const toggleSearch = () => {
+    setSearch('');
+    setIsSearching((on) => !on);
+  };
+
+  const title = isSearching ? (
+    <TextInput
+      autoFocus
+      value={search}
+      onChangeText={setSearch}
+      placeholder={getTranslatedString('search_inResults')}
+      placeholderTextColor={c.appBarText}
+      accessibilityLabel={getTranslatedString('search_inResults')}
+      numberOfLines={1}
+      style={[styles.searchField, { color: c.appBarText }]}
+    />
+  ) : (
+    <View>
+      <Text numberOfLines={1} style={[styles.title, { color: c.appBarText }]}>
+        {getTranslatedString('gadgets_nearbyStores')}
+      </Text>
+      <Text numberOfLines={1} style={[styles.subtitle, { color: c.appBarText }]}>
+        {model}
+      </Text>
+    </View>
+  );
+
+  const action = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isSearching ? 'Cancel search' : 'Search'}
+      onPress={toggleSearch}
+      style={styles.action}
+    >
+      <Icon name={isSearching ? 'close' : 'search'} size={24} color={c.appBarText} />
+    </Pressable>
+  );
+
+  const openOffer = (offer: NearbyProduct) => {
+    const branch = prepareOffer(offer, articleId);
+    void pushScreen('RetailProductDetail', { branch, product: offer, showStoreExtras: false });
+  };
+
+  const widgetProductList = () => {
+    const reply = nearbyOffers.status === 'ready' ? nearbyOffers.data : null;
+    if (!reply) {
+      return (
+        <View testID="offers-loading" style={styles.box}>
+          <ActivityIndicator color={c.accent} />
+        </View>
+      );
+    }
+    if (reply.status !== 200) {
+      return (
+        <View style={styles.box}>
+          <Text style={[styles.message, { color: c.text }]}>
+            {`${getTranslatedString('gadgets_noNearbyStores')}${model}`}
+          </Text>
+        </View>
+      );
+    }
+    const list =
+      'productList' in reply && Array.isArray(reply.productList) ? reply.productList : [];
+    const shown = visibleOffers(list, search);
+    return (
+      <ScrollView testID="nearby-offers" contentContainerStyle={styles.list}>
+        {shown.map((offer, i) => (
+          <React.Fragment key={`${text(offer.id)}|${i}`}>
+            {i > 0 ? <View style={[styles.divider, { backgroundColor: c.divider }]} /> : null}
+            <OfferRow offer={offer} tracker={tracker} onTap={() => openOffer(offer)} />
+          </React.Fragment>
+        ))}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: c.page }]}>
+      <AppBar title={title} actions={action} />
+      {widgetProductList()}
+    </View>
+  );
 }
+
+/** One offer: picture, title, store and distance, price and discount tag. */
+function OfferRow({
+  offer,
+  tracker,
+  onTap,
+}: {
+  offer: NearbyProduct;
+  tracker: RetailTracker;
+  onTap: () => void;
+}) {
+  const c = useTheme();
+  const id = text(offer.id);
+  const branchId = text(offer.branchId);
+  useEffect(() => {
+    if (id !== '') tracker.impression({ productId: id });
+  }, [tracker, id]);
+  const vouchers = useProductVouchers(branchId || null, id || null);
+  const discount = vouchers.data ? offerDiscountText(vouchers.data.highestDiscount) : null;
+  const picture = productImageUrl(offer);
+  const store =
+    typeof offer.branch === 'object' && offer.branch !== null ? text(offer.branch.branchName) : '';
+  const distance = distanceText(offer.distance);
+  return (
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.row}>
+      <View style={styles.picture}>
+        {picture ? (
+          <Image
+            source={{ uri: picture }}
+            style={styles.fill}
+            contentFit="contain"
+            cachePolicy="disk"
+          />
+        ) : null}
+      </View>
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={[styles.offerTitle, { color: c.text }]}>
+          {text(offer.title)}
+        </Text>
+        <View style={styles.storeLine}>
+          <Text numberOfLines={1} style={[styles.store, { color: c.textSecondary }]}>
+            {store}
+          </Text>
+          {distance !== '' ? (
+            <Text style={[styles.distance, { color: c.textSecondary }]}>
+              {`${distance}${getTranslatedString('shopNow_km')}`}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.priceColumn}>
+        <Text style={[styles.price, { color: c.accent }]}>{shopPriceText(offer.sellingPrice)}</Text>
+        {discount !== null ? (
+          <View style={[styles.tag, { backgroundColor: c.voucher }]}>
+            <Text style={[styles.tagText, { color: c.onAccent }]}>{discount}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '600' },
+  subtitle: { fontSize: 12 },
+  searchField: { fontSize: 18, paddingVertical: 4 },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  box: { height: 100, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
+  message: { textAlign: 'center' },
+  list: { paddingHorizontal: 15, paddingVertical: 20 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 80 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  picture: { width: 60, height: 80 },
+  rowText: { flex: 1, paddingHorizontal: 16 },
+  offerTitle: { fontSize: 16 },
+  storeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  store: { flexShrink: 1, fontSize: 13 },
+  distance: { fontSize: 13, marginLeft: 6 },
+  priceColumn: { alignItems: 'flex-end', justifyContent: 'center' },
+  price: { fontSize: 15 },
+  tag: { marginTop: 4, paddingHorizontal: 4, paddingVertical: 2 },
+  tagText: { fontSize: 11 },
+});
