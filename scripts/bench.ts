@@ -12,6 +12,7 @@ import { benchBackend } from './bench/backend';
 import { benchArticles } from './bench/articles';
 import { benchGadgetList } from './bench/gadgets';
 import { benchGadgetDetail } from './bench/gadgetDetail';
+import { benchProduct } from './bench/product';
 import { benchProfile } from './bench/profile';
 import { benchLatency } from './bench/latency';
 
@@ -139,6 +140,8 @@ async function main(): Promise<void> {
     console.log('\nProfile:');
     await benchProfile(browser, webUrl, BACKEND_PORT, RUNS);
     await benchArticles(browser, webUrl, BACKEND_PORT, RUNS);
+    console.log('\nShop product:');
+    await benchProduct(browser, webUrl, BACKEND_PORT, RUNS);
   } finally {
     await browser.close();
     web.close();

@@ -83,13 +83,13 @@ describe('the nearby offers of a gadget', () => {
     locate.mockResolvedValue(at(null, null));
     const net = retail({ status: 400, errorMsg: 'Location is required.' });
     await open();
+    expect(await screen.findByText('No nearby stores selling Orbin Go 3')).toBeTruthy();
     expect(net.requestsTo('/getNearbyProducts')[0].json).toEqual({
       longitude: null,
       latitude: null,
       article_id: '1019',
       radius: 50,
     });
-    expect(screen.getByText('No nearby stores selling Orbin Go 3')).toBeTruthy();
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe('the nearby offers of a gadget', () => {
   ])('shows the message with the model for %s', async (_case, reply) => {
     retail(reply);
     await open();
-    expect(screen.getByText('No nearby stores selling Orbin Go 3')).toBeTruthy();
+    expect(await screen.findByText('No nearby stores selling Orbin Go 3')).toBeTruthy();
     expect(titles()).toEqual([]);
   });
 
@@ -120,6 +120,7 @@ describe('the nearby offers of a gadget', () => {
     ];
     const net = retail({ status: 200, nearbyProduct: offers });
     await open();
+    await screen.findByText('Veltra V40');
     fireEvent.press(screen.getByLabelText('Search'));
     const field = screen.getByLabelText('Search in Results');
     fireEvent.changeText(field, 'go 3 #2');
@@ -172,13 +173,13 @@ describe('the nearby offers of a gadget', () => {
       productId: 'p1',
     });
     if (tag === null) expect(screen.queryByText(/^-RM/)).toBeNull();
-    else expect(screen.getByText(tag)).toBeTruthy();
+    else expect(await screen.findByText(tag)).toBeTruthy();
   });
 
   it('opens an offer with its name, the gadget as productCode and the store id, without store extras', async () => {
     retail({ status: 200, nearbyProduct: [offer(1)] });
     await open();
-    fireEvent.press(screen.getByText('Orbin Go 3 #1'));
+    fireEvent.press(await screen.findByText('Orbin Go 3 #1'));
     expect(stackNames()).toEqual(['RetailSearchProducts', 'RetailProductDetail']);
     const props = topScreenProps() as {
       product: NearbyProduct;
@@ -196,7 +197,7 @@ describe('the nearby offers of a gadget', () => {
     const lone = offer(2, { branch: undefined });
     retail({ status: 200, nearbyProduct: [lone] });
     await open();
-    fireEvent.press(screen.getByText('Orbin Go 3 #2'));
+    fireEvent.press(await screen.findByText('Orbin Go 3 #2'));
     expect((topScreenProps() as { branch: object }).branch).toEqual({ id: 'b07' });
   });
 });
