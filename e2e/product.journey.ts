@@ -143,14 +143,17 @@ const refusedClaim: Journey = {
 };
 
 const nearbyOffers: Journey = {
-  name: 'shop product: a gadget’s nearby offers open, and a row opens its product',
+  name: 'shop product: a gadget’s page opens its nearby offers, and a row opens its product',
   async run(ctx) {
     const { page, backend } = ctx;
     await openHome(ctx);
     await page.getByRole('tab', { name: 'Gadgets' }).click();
-    await seeText(page, 'Top 10 Hits', 20000);
-    await page.getByLabel('More for Kairo K25 Ultra').first().click();
-    await page.getByText('Shop Now').click();
+    await page
+      .getByRole('button', { name: 'Kairo K25 Ultra', exact: true })
+      .first()
+      .click({ timeout: 20000 });
+    await page.getByTestId('gadget-page').waitFor({ timeout: 20000 });
+    await page.getByLabel('Nearby Stores: View All').click();
     await seeOnTop(page, 'Nearby Stores', true);
     await seeOnTop(page, 'Brickfields Pi Mobile', true);
     await seeOnTop(page, 'Mid Valley Gadget Corner', true);
