@@ -433,10 +433,13 @@ describe('the nearby stores', () => {
     expect(screen.queryByText('Offer 3')).toBeNull();
     expect(screen.getByText('Shop 1')).toBeTruthy();
     expect(screen.getByText('2.3km away')).toBeTruthy();
+    // The product detail opened on top reports its own "VIEW" (and its strip's rows, without a
+    // store id); this counts the gadget page's offers, which carry both ids.
     const impressions = () =>
       net
         .requestsTo('/trackRetail')
-        .map((r) => r.json as { type: string; branchIds: string[]; productIds: string[] });
+        .map((r) => r.json as { type: string; branchIds: string[] | null; productIds: string[] })
+        .filter((e) => e.type === 'IMPRESSION' && e.branchIds !== null);
     await waitFor(() => expect(impressions()).toHaveLength(3));
     expect(impressions()).toEqual(
       [0, 1, 2].map((i) =>
