@@ -39,7 +39,25 @@ export function exportWeb(backendUrl: string, { journeyHook = false } = {}): voi
     },
   );
   if (r.status !== 0) throw new Error('web export failed');
+  deferSharedChunkOfPage(dist);
   writeFileSync(marker, build);
+}
+
+const SHARED_CHUNK =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The export loads the chunk that lazily loaded screens share at start, although no screen of the
+ * start needs it: the page names it in a meta tag instead, and the app loads it with the first
+ * lazy screen (src/platform/sharedChunk.web.ts).
+ */
+export function deferSharedChunkOfPage(dir: string): void {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const found = SHARED_CHUNK.exec(html);
+  if (!found) return;
+  const meta = `<meta name="qv-shared-chunk" content="${found[1]}" />`;
+  writeFileSync(page, html.replace(found[0], '').replace('</head>', `${meta}</head>`));
 }
 
 const types: Record<string, string> = {
