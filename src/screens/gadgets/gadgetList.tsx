@@ -9,6 +9,7 @@
  * screen. Rows and the top hits are asked when they show and again at every list load (each
  * filter action), never at a redraw; an answer belongs to its own gadget.
  */
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -351,8 +352,12 @@ function useOwnPhoneReviewPrompt(api: ReturnType<typeof useContentApi>): void {
     known ? { collection: REVIEWS_COLLECTION, where: [['gadgetId', '==', articleId]] } : null,
   );
   const shown = useRef(false);
+  // A loading dialog over the tab is closed by removing the top page: the prompt waits until
+  // the tab is in front again, so that it is never closed in the dialog's place.
+  const inFront = useIsFocused();
   useEffect(() => {
     if (shown.current || !known || reviews.status !== 'ready' || !reviews.data) return;
+    if (!inFront) return;
     shown.current = true;
     if (reviews.data.docs.some((d) => d.data()?.createdBy === uid)) return;
     const reviewNow = async () => {
@@ -375,7 +380,7 @@ function useOwnPhoneReviewPrompt(api: ReturnType<typeof useContentApi>): void {
       () => <OwnPhonePrompt model={model} onReviewNow={() => void reviewNow()} onLater={popTop} />,
       true,
     );
-  }, [known, reviews.status, reviews.data, uid, model, articleId, api]);
+  }, [known, reviews.status, reviews.data, uid, model, articleId, api, inFront]);
 }
 
 // ---- the tab ------------------------------------------------------------------------------------

@@ -539,6 +539,30 @@ describe('own-phone prompt', () => {
     expect(screen.queryByText('Rate Your Phone')).toBeNull();
   });
 
+  it('waits for a loading dialog that opened before it, which then closes as usual', async () => {
+    await signIn('u1');
+    const device = deferred<typeof phone>();
+    ownDevice.mockReturnValue(device.promise);
+    const laptops = deferred<unknown>();
+    await start(
+      backend({
+        lists: (q) =>
+          q.category === 'laptop' ? laptops.promise : q.type === 'top10' ? TOP : MOBILES,
+      }),
+    );
+    // A category tap before the phone's check has answered.
+    fireEvent.press(screen.getByRole('button', { name: 'Laptops' }));
+    expect(await screen.findByLabelText('Searching...')).toBeTruthy();
+    await act(async () => device.resolve(phone));
+    await settle();
+    await act(async () => laptops.resolve(LAPTOPS));
+    await settle();
+    // The list's dialog has closed, not the prompt in its place; the prompt then shows.
+    expect(screen.queryByText('Rate Your Phone')).not.toBeNull();
+    expect(stackNames()).toEqual(['Part', 'Dialog']);
+    expect(screen.queryByLabelText('Searching...')).toBeNull();
+  });
+
   it('asks a user who has not reviewed the phone, and opens the review editor for it', async () => {
     await signIn('u1');
     ownDevice.mockResolvedValue(phone);
