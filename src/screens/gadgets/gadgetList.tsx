@@ -623,7 +623,7 @@ function GadgetListTab() {
   const searchTypes = searchTypesFor(choices.category).map((s) => ({ value: s, label: t(s) }));
   const hintWidth = Math.max(40, width / 2 - 60);
 
-  const submitPrice = () => {
+  const actSearchPrice = () => {
     lowerRef.current?.blur();
     upperRef.current?.blur();
     Keyboard.dismiss();
@@ -717,7 +717,7 @@ function GadgetListTab() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Search price"
-          onPress={submitPrice}
+          onPress={actSearchPrice}
           hitSlop={8}
         >
           <Icon name="search" color={c.accent} />
