@@ -68,6 +68,55 @@ const filtersNarrow: Journey = {
   },
 };
 
+const longBrandList: Journey = {
+  name: 'a long brand list scrolls within the screen, so every brand can be chosen',
+  async run({ page, context, webUrl }) {
+    // A catalogue with many more phone makers than the samples have.
+    await page.route('**/get_categories', async (route) => {
+      const reply = await route.fetch();
+      const tree = (await reply.json()) as {
+        data: { cate_id: string; children: { cate_id: string; cate_name: string }[] }[];
+      };
+      const mobiles = tree.data.find((c) => c.cate_id === '10')!;
+      for (let i = 1; i <= 22; i++)
+        mobiles.children.push({ cate_id: String(900 + i), cate_name: `Maker ${i}` });
+      await route.fulfill({ response: reply, json: tree });
+    });
+    await openGadgets(page, context, webUrl);
+    await page.getByLabel(/^Brand: /).click();
+    // On screen and not clipped: what a tap at its middle reaches is the item itself.
+    const inView = (name: string) =>
+      page.getByRole('menuitem', { name, exact: true }).evaluate((item) => {
+        const r = item.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + 20, r.top + r.height / 2);
+        return r.top >= 0 && r.bottom <= window.innerHeight && hit !== null && item.contains(hit);
+      });
+    await waitFor(
+      () => inView('All Brand'),
+      (ok) => ok,
+      'the first brand is on screen',
+    );
+    // A person scrolls the list to its end and taps the last brand where it shows.
+    const last = page.getByRole('menuitem', { name: 'Maker 22', exact: true });
+    const first = await page
+      .getByRole('menuitem', { name: 'All Brand', exact: true })
+      .boundingBox();
+    await page.mouse.move(first!.x + 20, first!.y + 20);
+    await waitFor(
+      async () => {
+        await page.mouse.wheel(0, 400);
+        return inView('Maker 22');
+      },
+      (ok) => ok,
+      'the last brand scrolls into view',
+      5000,
+    );
+    const box = (await last.boundingBox())!;
+    await page.mouse.click(box.x + 20, box.y + box.height / 2);
+    await page.getByLabel('Brand: Maker 22').waitFor({ timeout: 15000 });
+  },
+};
+
 const favouriteStays: Journey = {
   name: "a row's menu marks a favourite that is still marked after a reload",
   async run({ page, context, webUrl }) {
@@ -94,4 +143,4 @@ const rowOpensGadget: Journey = {
   },
 };
 
-export default [pricesNearYou, filtersNarrow, favouriteStays, rowOpensGadget];
+export default [pricesNearYou, filtersNarrow, longBrandList, favouriteStays, rowOpensGadget];

@@ -3,10 +3,13 @@
  * which opens a dismissible dialog listing the items; picking one closes it with that value.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { showDialogFor } from '../navigation';
 import { useTheme } from '../theme';
 import { DialogCard } from './dialogCard';
+
+/** The share of the screen's height that the items may take before they scroll. */
+const LIST_HEIGHT = 0.6;
 
 export interface DropDownItem<V extends string> {
   value: V;
@@ -34,25 +37,31 @@ export function DropDown<V extends string>({
   onChoose: (value: V) => void;
 }) {
   const c = useTheme();
+  const { height } = useWindowDimensions();
   const current = items.find((i) => i.value === value);
   const open = async () => {
     const chosen = await showDialogFor<V>(
       (close) => (
         <DialogCard title={dialogTitle === undefined ? hint : (dialogTitle ?? undefined)}>
-          {items.map((item) => (
-            <Pressable
-              key={item.value}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: item.value === value }}
-              onPress={() => close(item.value)}
-              style={styles.menuEntry}
-            >
-              <Text style={[styles.menuLabel, { color: item.value === value ? c.accent : c.text }]}>
-                {item.label}
-              </Text>
-              {item.adornment ?? null}
-            </Pressable>
-          ))}
+          {/* A catalogue may list more brands than the screen holds: the items scroll. */}
+          <ScrollView style={{ maxHeight: height * LIST_HEIGHT }}>
+            {items.map((item) => (
+              <Pressable
+                key={item.value}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: item.value === value }}
+                onPress={() => close(item.value)}
+                style={styles.menuEntry}
+              >
+                <Text
+                  style={[styles.menuLabel, { color: item.value === value ? c.accent : c.text }]}
+                >
+                  {item.label}
+                </Text>
+                {item.adornment ?? null}
+              </Pressable>
+            ))}
+          </ScrollView>
         </DialogCard>
       ),
       true,
