@@ -128,7 +128,10 @@ const comparisonLink: Journey = {
       (n) => n >= 1,
       'the link restarts the app',
     );
-    await seeText(page, 'CompareSpec 1001 1005', 20000);
+    // The comparison of the two gadgets, with the rows of their specification sheets.
+    await page.getByText('Display Size', { exact: true }).first().waitFor({ timeout: 20000 });
+    await page.getByText('Kairo K25 Ultra', { exact: true }).first().waitFor();
+    await page.getByText('Novaphone X10 Pro', { exact: true }).first().waitFor();
     const g = await appGlobals(page);
     assert(
       g.dlComparePhone1 === null && g.dlComparePhone2 === null,

@@ -1,5 +1,6 @@
 import { isAppleSignInAvailable } from '../platform/auth/providers';
 import { getDeviceLocation, type MyLocation } from '../methods/generalMethods';
+import type { Position } from './retail';
 import { useSection, type Section, type SectionOptions } from './section';
 
 /**
@@ -18,4 +19,13 @@ export function useAppleSignInAvailable(options: SectionOptions = {}): Section<b
     () => isAppleSignInAvailable().catch(() => false),
     options,
   );
+}
+
+/** The position of a location result when it has both coordinates, else null. */
+export function knownPosition(location: MyLocation | null | undefined): Position | null {
+  if (!location) return null;
+  const { latitude, longitude } = location;
+  return typeof latitude === 'number' && typeof longitude === 'number'
+    ? { latitude, longitude }
+    : null;
 }

@@ -271,7 +271,9 @@ describe('start of the home screen', () => {
     globals.dlComparePhone1 = '11';
     globals.dlComparePhone2 = '22';
     await openHome();
-    expect((await screen.findAllByText('CompareSpec 11 22')).length).toBeGreaterThan(0);
+    await waitFor(() => expect(stackNames()).toEqual(['/home', 'CompareSpec']));
+    expect(await screen.findByText('Phone 11')).toBeTruthy();
+    expect(screen.getByText('Phone 22')).toBeTruthy();
     expect(mockApi.getArticle.mock.calls).toEqual([['11'], ['22']]);
     expect([globals.dlComparePhone1, globals.dlComparePhone2]).toEqual([null, null]);
     expect(waitMock).not.toHaveBeenCalled();

@@ -1,6 +1,14 @@
 // The test kit: render helpers, fakes and the reset of process-wide state (run before every
 // test from jest.setupAfterEnv.ts). See CONTRIBUTING.md for a screen test written with it.
-export { renderApp, renderPart, renderScreen, stackNames, topScreenProps } from './render';
+export {
+  answerPicker,
+  renderApp,
+  renderPart,
+  renderScreen,
+  stackNames,
+  topScreenProps,
+} from './render';
 export { deferred, fakeUser, settle, signIn } from './fakes';
 export { fakeFetch, type FetchFake, type SentRequest } from './fetchFake';
+export { placeDevice } from './position';
 export { resetProcessState } from './reset';

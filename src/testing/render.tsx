@@ -5,11 +5,11 @@
  */
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBuilder } from '../appBuilder';
-import { navigationRef, type ScreenName, type ScreenProps } from '../navigation';
+import { navigationRef, popTop, type ScreenName, type ScreenProps } from '../navigation';
 import { queryClient } from '../queryClient';
 import { RootStack } from '../routes';
 
@@ -77,4 +77,18 @@ export function topScreenProps(): unknown {
   const state = navigationRef.getRootState();
   const top = state?.routes[state.routes.length - 1];
   return (top?.params as { props?: unknown } | undefined)?.props;
+}
+
+/**
+ * Answers the gadget picker on top of the stack as the picker does: hands the record to its
+ * opener's `onChosen`, then closes.
+ */
+export function answerPicker(record: object): void {
+  const picker = topScreenProps() as { onChosen?: (r: object) => void } | undefined;
+  if (!picker?.onChosen) throw new Error('The top page is not a gadget picker with an opener');
+  const onChosen = picker.onChosen;
+  act(() => {
+    onChosen(record);
+    popTop();
+  });
 }

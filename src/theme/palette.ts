@@ -37,6 +37,8 @@ export interface Palette {
   textHint: string;
   /** Values of a specification sheet: grey 600, grey 500 in the dark theme. */
   specValue: string;
+  /** Pale orange rules between the two values of a comparison row (0xFFFFE0B2). */
+  specRule: string;
   /** Plain icons on a surface. */
   icon: string;
   /** App bar of pushed pages. */
@@ -168,6 +170,7 @@ const shared = {
   bannerInk: '#424242',
   highlight: 'rgba(255,235,59,0.059)',
   star: '#ffb300',
+  specRule: '#ffe0b2',
   errorPage: '#ffffff',
   errorText: '#333333',
   transparent: 'transparent',

@@ -101,7 +101,10 @@ function VariantChooser({
 }) {
   const c = useTheme();
   return (
-    <DialogCard title={t('search_chooseVariant')} style={styles.chooser}>
+    <DialogCard style={styles.chooser}>
+      <Text accessibilityRole="header" style={[styles.chooserTitle, { color: c.title }]}>
+        {t('search_chooseVariant')}
+      </Text>
       <ScrollView accessibilityRole="menu">
         {variants.map((v, i) => {
           const id = variantIdOf(v);
@@ -299,6 +302,7 @@ const styles = StyleSheet.create({
   },
   rowTitle: { fontSize: 16 },
   chooser: { maxHeight: 520 },
+  chooserTitle: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
   variant: {
     alignItems: 'center',
     paddingVertical: 10,

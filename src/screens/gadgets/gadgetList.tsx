@@ -39,9 +39,9 @@ import {
 } from '../../methods/gadgetMethods';
 import { REVIEWS_COLLECTION } from '../../methods/reviewMethods';
 import { popTop, pushDialog, pushScreen, showDialogFor } from '../../navigation';
-import type { MyLocation } from '../../methods/generalMethods';
 import {
   useContentApi,
+  knownPosition,
   useDeviceLocation,
   useDocQuery,
   useGadgetList,
@@ -105,15 +105,6 @@ function variantCounts(list: readonly GadgetSummary[]): Map<string, number> {
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** A position with both coordinates, or null. */
-function knownPosition(location: MyLocation | null | undefined): Position | null {
-  if (!location) return null;
-  const { latitude, longitude } = location;
-  return typeof latitude === 'number' && typeof longitude === 'number'
-    ? { latitude, longitude }
-    : null;
-}
 
 // ---- rows ---------------------------------------------------------------------------------------
 

@@ -3,6 +3,7 @@ import React from 'react';
 import { popTop } from '../../../navigation';
 import type { GadgetRecord } from '../../../services/contentRecords';
 import {
+  answerPicker,
   deferred,
   fakeFetch,
   renderPart,
@@ -68,11 +69,7 @@ async function openTab() {
 async function fill(slot: 1 | 2, record: GadgetRecord) {
   fireEvent.press(screen.getByLabelText(new RegExp(`Add Gadget ${slot}$`)));
   await waitFor(() => expect(stackNames().at(-1)).toBe('SearchPhone'));
-  const picker = topScreenProps() as { onChosen: (r: GadgetRecord) => void };
-  act(() => {
-    picker.onChosen(record);
-    popTop();
-  });
+  answerPicker(record);
   await screen.findByLabelText(`${String(record.model)}, Add Gadget ${slot}`);
 }
 
@@ -122,10 +119,7 @@ describe('the manual pair', () => {
     fireEvent.press(screen.getByLabelText(/Add Gadget 2$/));
     await waitFor(() => expect(stackNames().at(-1)).toBe('SearchPhone'));
     expect(topScreenProps()).toEqual({ cateId: '37', onChosen: expect.any(Function) });
-    act(() => {
-      (topScreenProps() as { onChosen: (r: GadgetRecord) => void }).onChosen(picked);
-      popTop();
-    });
+    answerPicker(picked);
     await screen.findByLabelText('Model 1021, Add Gadget 2');
     fireEvent.press(manualVs());
     await waitFor(() => expect(stackNames().at(-1)).toBe('CompareSpec'));
