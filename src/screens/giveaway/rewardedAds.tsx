@@ -25,6 +25,10 @@ export const RECEIVING_REWARD = 'Receiving Tickets Reward...';
 
 type LoadOutcome = { ad: LoadedAd } | { error: Error };
 
+// One flow in the whole app: a tab shown anew while a flow still runs (its dialogs are the app's,
+// not the tab's) must not start a second one on top of it.
+let flowRunning = false;
+
 /** Requests a rewarded ad of the unit; resolves with the ad or the reason it failed. */
 function initRewardedAd(unitId: string): Promise<LoadOutcome> {
   return new Promise((resolve) => {
@@ -137,7 +141,6 @@ function askThankYou(tickets: number): Promise<'watchAgain' | 'close' | undefine
  * loaded, which outlives a flow and is replaced at the next successful load.
  */
 export function useRewardedAds() {
-  const running = useRef(false);
   const rewardedAd = useRef<LoadedAd | null>(null);
 
   /** True when an ad may be offered; otherwise the limit dialog, or nothing when the check failed. */
@@ -217,15 +220,15 @@ export function useRewardedAds() {
   }, [checkLimit, showAdError, showAdReward]);
 
   const actRewardedAds = useCallback(async (): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
+    if (flowRunning) return;
+    flowRunning = true;
     try {
       if (!(await checkLimit())) return;
       if ((await askOffer()) !== 'yes') return;
       showLoadingDialog(getTranslatedString('rewardedAd_loading'));
       await loadAds();
     } finally {
-      running.current = false;
+      flowRunning = false;
     }
   }, [checkLimit, loadAds]);
 

@@ -193,3 +193,31 @@ it('shows nothing when the limit cannot be checked', async () => {
   await act(async () => undefined);
   expect(dialogs()).toBe(0);
 });
+
+it('ignores banner taps while a flow runs, also on the tab shown anew', async () => {
+  const real = giveawayMethods.isAdRewardLimitReached;
+  const gate = deferred();
+  const check = jest
+    .spyOn(giveawayMethods, 'isAdRewardLimitReached')
+    .mockImplementation(async () => {
+      await gate.promise;
+      return real();
+    });
+  let showTab: (shown: boolean) => void = () => undefined;
+  function Home() {
+    const [shown, setShown] = React.useState(true);
+    showTab = setShown;
+    return shown ? <GiveawayList /> : null;
+  }
+  renderPart(() => <Home />);
+  await tapBanner();
+  // Another tab, then the giveaway tab again, while the first check is still out.
+  act(() => showTab(false));
+  act(() => showTab(true));
+  await tapBanner();
+  gate.resolve();
+  expect(await screen.findByText('Rewarded Ads')).toBeTruthy();
+  await act(async () => undefined);
+  expect(check).toHaveBeenCalledTimes(1);
+  expect(dialogs()).toBe(1);
+});
