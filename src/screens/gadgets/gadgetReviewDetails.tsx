@@ -57,12 +57,15 @@ export const TITLE_MAX_LENGTH = 50;
 
 /**
  * The title as the field takes an input: within the limit it is taken; beyond it a title that was
- * already full stays as it was, any other is cut to the limit (a paste).
+ * already full stays as it was, any other is cut to the limit (a paste). A change that does not
+ * lengthen the title is always taken, so that a stored title over the limit can be shortened.
  */
 export function limitTitle(previous: string, next: string): string {
   const chars = Array.from(next);
   if (chars.length <= TITLE_MAX_LENGTH) return next;
-  if (Array.from(previous).length >= TITLE_MAX_LENGTH) return previous;
+  const before = Array.from(previous).length;
+  if (chars.length <= before) return next;
+  if (before >= TITLE_MAX_LENGTH) return previous;
   return chars.slice(0, TITLE_MAX_LENGTH).join('');
 }
 

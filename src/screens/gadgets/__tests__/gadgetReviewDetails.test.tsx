@@ -116,6 +116,14 @@ describe('the review editor form', () => {
     ['a 51st character typed', 'a'.repeat(50), `${'a'.repeat(50)}b`, 'a'.repeat(50)],
     ['a long paste into a short title', 'ab', 'c'.repeat(60), 'c'.repeat(50)],
     ['emoji counted as one character each', '', '😀'.repeat(50), '😀'.repeat(50)],
+    // A stored title may be longer than the field allows: it can still be shortened.
+    [
+      'a character deleted from a stored long title',
+      'd'.repeat(60),
+      'd'.repeat(59),
+      'd'.repeat(59),
+    ],
+    ['a character typed into a stored long title', 'd'.repeat(60), 'd'.repeat(61), 'd'.repeat(60)],
   ])('limits the title: %s', (_case, before, typed, kept) => {
     expect(limitTitle(before, typed)).toBe(kept);
   });
