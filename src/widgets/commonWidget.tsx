@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { formatPrice, parseDecimal } from '../format';
 import {
+  avatarLetter,
   isExactlyTrue,
   offersService,
   productImageUrl,
@@ -290,13 +291,7 @@ export function StoreProductRow({
       {wGadgetProductImage(productImageUrl(product))}
       <View style={shop.storeProductText}>
         <View style={shop.titleRow}>
-          {isExactlyTrue(product.isUsedItem) ? (
-            <View style={[shop.usedTag, { backgroundColor: c.voucher }]}>
-              <Text style={[shop.usedText, { color: c.onAccent }]}>
-                {getTranslatedString('shopNow_used')}
-              </Text>
-            </View>
-          ) : null}
+          {isExactlyTrue(product.isUsedItem) ? <UsedTag /> : null}
           <Text numberOfLines={1} style={[shop.storeProductName, { color: c.text }]}>
             {textOf(product.name)}
           </Text>
@@ -310,6 +305,40 @@ export function StoreProductRow({
         {wVoucher(textOf(branch.id), productId)}
       </View>
     </Pressable>
+  );
+}
+
+/** The small green "Used" tag before the name of a used product. */
+export function UsedTag() {
+  const c = useTheme();
+  return (
+    <View style={[shop.usedTag, { backgroundColor: c.voucher }]}>
+      <Text style={[shop.usedText, { color: c.onAccent }]}>
+        {getTranslatedString('shopNow_used')}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The round avatar of a store (the shop tab, the search and the favourites): its picture, or the
+ * first character of its name in the accent on pale orange (nothing for an empty name).
+ */
+export function StoreAvatar({ branch, radius }: { branch: RetailBranch; radius: number }) {
+  const c = useTheme();
+  const picture = textOf(branch.imageUrl);
+  const box = { width: radius * 2, height: radius * 2, borderRadius: radius };
+  return (
+    <View
+      testID={picture ? 'store-picture' : 'store-letter'}
+      style={[shop.avatar, box, { backgroundColor: c.storePlaceholder }]}
+    >
+      {picture ? (
+        <Image source={{ uri: picture }} style={box} contentFit="cover" cachePolicy="disk" />
+      ) : (
+        <Text style={[shop.letter, { color: c.accent }]}>{avatarLetter(branch.branchName)}</Text>
+      )}
+    </View>
   );
 }
 
@@ -339,6 +368,8 @@ const shop = StyleSheet.create({
   usedTag: { paddingHorizontal: 3, paddingTop: 2, marginRight: 1 },
   usedText: { fontSize: 9 },
   storeProductName: { flexShrink: 1, fontSize: 16 },
+  avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  letter: { fontSize: 24 },
 });
 
 // ---------------------------------------------------------------------------------------------

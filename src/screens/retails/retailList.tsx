@@ -15,8 +15,7 @@ import {
   View,
   type AppStateStatus,
 } from 'react-native';
-import { Image } from 'expo-image';
-import { avatarLetter, distanceText, retailServicesOf } from '../../methods/retailMethods';
+import { distanceText, retailServicesOf } from '../../methods/retailMethods';
 import { pushScreen } from '../../navigation';
 import { openAppSettings } from '../../platform/browser';
 import {
@@ -31,7 +30,12 @@ import type { LatestProductEntry, NearbyBranch } from '../../services/retailReco
 import { useTheme, type Palette } from '../../theme';
 import { getTranslatedString } from '../../translation';
 import { BoostBanner } from '../../widgets/boostBanner';
-import { wCategoryButton, wRetailProduct, wRetailServices } from '../../widgets/commonWidget';
+import {
+  StoreAvatar,
+  wCategoryButton,
+  wRetailProduct,
+  wRetailServices,
+} from '../../widgets/commonWidget';
 import { ErrorBoundary } from '../../widgets/errorBoundary';
 
 /** Kilometres around the phone in which the tab lists stores. */
@@ -289,25 +293,10 @@ function StoreItem({
     tracker.impression({ branchId });
   }, [tracker, branchId, impressionRound]);
   const name = typeof info.branchName === 'string' ? info.branchName : '';
-  const picture = typeof info.imageUrl === 'string' && info.imageUrl !== '' ? info.imageUrl : null;
   const services = retailServicesOf(info);
   return (
     <Pressable accessibilityRole="button" onPress={() => onOpen(row)} style={styles.storeRow}>
-      <View
-        testID={picture ? 'store-picture' : 'store-letter'}
-        style={[styles.avatar, { backgroundColor: c.storePlaceholder }]}
-      >
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={styles.avatar}
-            contentFit="cover"
-            cachePolicy="disk"
-          />
-        ) : (
-          <Text style={[styles.letter, { color: c.accent }]}>{avatarLetter(name)}</Text>
-        )}
-      </View>
+      <StoreAvatar branch={info} radius={32} />
       <View style={styles.storeText}>
         <Text numberOfLines={1} style={[styles.storeName, { color: c.text }]}>
           {name}
@@ -374,15 +363,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  letter: { fontSize: 24 },
   storeText: { flex: 1, paddingHorizontal: 16 },
   storeName: { fontSize: 16 },
   small: { fontSize: 12 },
