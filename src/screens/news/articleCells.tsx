@@ -31,14 +31,23 @@ const ICON_SIZE = 21;
 
 // ---- picture ---------------------------------------------------------------------------------
 
-/** A picture at the full width, 200 high, cropped to fill; an empty box until it has loaded. */
-export function ArticlePicture({ uri }: { uri: string | null | undefined }) {
+/**
+ * A picture at the full width, 200 high, cropped to fill (or stretched, `fit` "fill"); an empty
+ * box until it has loaded.
+ */
+export function ArticlePicture({
+  uri,
+  fit = 'cover',
+}: {
+  uri: string | null | undefined;
+  fit?: 'cover' | 'fill';
+}) {
   if (!uri) return <View style={styles.picture} />;
   return (
     <Image
       source={{ uri }}
       style={styles.picture}
-      contentFit="cover"
+      contentFit={fit}
       cachePolicy="memory-disk"
       recyclingKey={uri}
       accessibilityIgnoresInvertColors
@@ -120,22 +129,35 @@ interface CellProps {
   title: string;
   titleStyle?: TextStyle;
   date: string;
+  dateStyle?: TextStyle;
   favId: string | null;
+  /** Stands in for the favourite heart of `favId` (the favourites screen's removal heart). */
+  heart?: React.ReactNode;
   share: string;
   link: unknown;
 }
 
 /** Picture, title, the row of date, heart and share, and a divider; a tap elsewhere opens. */
-export function ArticleCell({ picture, title, titleStyle, date, favId, share, link }: CellProps) {
+export function ArticleCell({
+  picture,
+  title,
+  titleStyle,
+  date,
+  dateStyle,
+  favId,
+  heart,
+  share,
+  link,
+}: CellProps) {
   const theme = useTheme();
   return (
     <Pressable testID="article-cell" onPress={() => void launchArticleURL(link)}>
       {picture}
       <Text style={[styles.title, { color: theme.text }, titleStyle]}>{title}</Text>
       <View style={styles.row}>
-        <Text style={[styles.date, { color: theme.text }]}>{date}</Text>
+        <Text style={[styles.date, { color: theme.text }, dateStyle]}>{date}</Text>
         <View style={styles.actions}>
-          <FavButton favId={favId} />
+          {heart ?? <FavButton favId={favId} />}
           <View style={styles.gap} />
           <ShareButton text={share} />
           <View style={styles.gap} />
