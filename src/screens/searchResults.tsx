@@ -98,6 +98,8 @@ export function SearchAll({
     <FlatList
       data={allRows(results)}
       keyExtractor={(row) => row.key}
+      // Rows are small: the first screen holds about twenty of them.
+      initialNumToRender={20}
       keyboardShouldPersistTaps="handled"
       renderItem={({ item }) => {
         switch (item.kind) {

@@ -94,8 +94,13 @@ async function open(kind = 'All') {
   return screen.findByPlaceholderText(/^(Search|搜索|Cari )/);
 }
 
-const type = (field: ReturnType<typeof screen.getByPlaceholderText>, text: string) =>
-  act(() => fireEvent.changeText(field, text));
+/** Types into the field and lets the screen take in what that starts. */
+async function type(field: ReturnType<typeof screen.getByPlaceholderText>, text: string) {
+  await act(async () => {
+    fireEvent.changeText(field, text);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
 
 async function chooseKind(label: string) {
   fireEvent.press(screen.getByRole('button', { name: /^[^:]+: / }));
@@ -131,7 +136,8 @@ describe('when the screen searches', () => {
     ]);
 
     await type(field, 'No');
-    await waitFor(() => expect(screen.queryByText('Novaphone X10 Pro review')).toBeNull());
+    await settle();
+    expect(screen.queryByText('Novaphone X10 Pro review')).toBeNull();
     expect(searches(net)).toHaveLength(3);
 
     // The cache is kept: a store search afterwards asks nothing.
@@ -374,13 +380,10 @@ describe('failures and the latest search', () => {
 
     const late = deferred<unknown>();
     net.on('/get_searchsuggest', () => late.promise);
-    console.time('x');
     await type(field, 'Zentr');
-    console.timeLog('x');
     await type(field, 'Ze');
-    console.timeLog('x');
-    await waitFor(() => expect(screen.queryByText('Zentro Z9')).toBeNull());
-    console.timeLog('x');
+    await settle();
+    expect(screen.queryByText('Zentro Z9')).toBeNull();
     await act(async () =>
       late.resolve(envelope({ searchsuggest: [{ article_id: '1014', model: 'Zentro Flip 6' }] })),
     );
