@@ -26,3 +26,24 @@ export function useIsFavorite(
     },
   );
 }
+
+/**
+ * A kind's stored favourite list (articles: of the chosen edition), in the order of adding.
+ * `build` asks again when it changes (the favourites page after a removal); `after` is waited
+ * for first, so that a removal started just before is in the answer.
+ */
+export function useFavList(
+  type: FavType,
+  build: number,
+  after?: () => Promise<unknown>,
+  options: SectionOptions = {},
+): Section<string[]> {
+  return useSection(
+    ['favorite', 'list', favListKey(type), build],
+    async () => {
+      await after?.();
+      return new Favorite().getFavList(type);
+    },
+    options,
+  );
+}
