@@ -1,6 +1,7 @@
 // Stand-in for the publisher's content web API: POST of JSON under "/api", answering from the
 // sample data in backend/data/content, every request checked for the app's two fixed headers.
 // Also serves plain web pages under "/pages/" for the addresses the sample articles link to.
+import { decode } from 'html-entities';
 import { timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -133,6 +134,27 @@ const pick = (row: Row, keys: string[]): Row => {
   return out;
 };
 const lower = (v: unknown): string => (typeof v === 'string' ? v.toLowerCase() : '');
+/** A title as a reader sees it: its character references decoded. */
+const readTitle = (v: unknown): string => lower(typeof v === 'string' ? decode(v) : v);
+
+/**
+ * A catalogue search (gadgets, laptops, suggestions) whose keyword holds this word fails as a
+ * broken gateway would: status 502 with an HTML page, which is no JSON. Article searches for it
+ * answer as usual, so the search screen's "All" fails after its articles.
+ */
+export const FAILING_KEYWORD = 'glitch';
+
+function failsOnPurpose(name: string, body: Row | null): boolean {
+  if (body === null) return false;
+  const filter = body.filter && typeof body.filter === 'object' ? (body.filter as Row) : {};
+  const keyword =
+    name === 'get_searchsuggest'
+      ? lower(body.keyword)
+      : name === 'get_articles_dev' && body.category !== 'news' && body.category !== 'review'
+        ? lower(filter.keyword)
+        : '';
+  return keyword.includes(FAILING_KEYWORD);
+}
 const asText = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 
@@ -282,7 +304,7 @@ export function mount(router: Router, ctx: BackendContext): void {
         let list = isGenerated
           ? s.generated!
           : s.articles.filter((a) => a.category === category && a.post_type === postType);
-        if (keyword) list = list.filter((a) => lower(a.title).includes(keyword));
+        if (keyword) list = list.filter((a) => readTitle(a.title).includes(keyword));
         list = [...list].sort(newestFirst);
         if (type === 'top10') list = list.slice(0, 10);
         return { status: 200, data: list.map((a) => pick(a, ARTICLE_KEYS)) };
@@ -385,6 +407,13 @@ export function mount(router: Router, ctx: BackendContext): void {
       // The category tree is asked for without a body; every other query needs its object.
       if (fields === null && name !== 'get_categories')
         return jsonWithOrigin(req, 400, { status: 400 });
+      if (failsOnPurpose(name, fields)) {
+        return {
+          status: 502,
+          headers: { 'content-type': 'text/html; charset=utf-8' },
+          body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+        };
+      }
       const reply = answer(fields ?? {});
       const late = replyDelay(ctx, name, fields ?? {});
       if (late > 0) await new Promise((done) => setTimeout(done, late));
