@@ -95,3 +95,29 @@ export async function settleHome(
       .waitFor({ state: 'hidden' });
   }
 }
+
+/** A page of the app's page stack: its route name and the records it was opened with. */
+export interface StackPage {
+  name: string;
+  props: Record<string, unknown> | null;
+}
+
+/** The app's page stack, bottom first, as the web build's journey hook reports it. */
+export async function pagesOf(page: Page): Promise<StackPage[]> {
+  return page.evaluate(() => {
+    const qv = (window as unknown as { __qv?: { pages(): unknown } }).__qv;
+    // Records travel through JSON here; what cannot (a Map) arrives empty.
+    return qv ? (JSON.parse(JSON.stringify(qv.pages())) as StackPage[]) : [];
+  });
+}
+
+/** Waits until the top page is the named screen, and returns it. */
+export async function topPageIs(page: Page, name: string, timeout = 15000): Promise<StackPage> {
+  const stack = await waitFor(
+    () => pagesOf(page),
+    (s) => s[s.length - 1]?.name === name,
+    `the top page is ${name}`,
+    timeout,
+  );
+  return stack[stack.length - 1];
+}

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   appGlobals,
   assert,
+  pagesOf,
   restartCount,
   seeText,
   settleHome,
@@ -151,7 +152,7 @@ const giveawayPush: Journey = {
     await settleHome(page, 'Articles', { prompt: true });
     await page.getByRole('tab', { name: 'Shop' }).click();
     await page.getByRole('button', { name: 'Search' }).click();
-    await seeText(page, 'GenericSearch Products');
+    await page.getByPlaceholder('SearchProducts').waitFor();
     await page.evaluate(() => {
       const qv = (window as unknown as { __qv: { tapPush(d: Record<string, unknown>): void } })
         .__qv;
@@ -161,7 +162,7 @@ const giveawayPush: Journey = {
     const g = await appGlobals(page);
     assert(g.notifiedGiveawayId === null, 'the pending giveaway is consumed');
     assert(
-      (await page.getByText('GenericSearch Products').count()) === 0,
+      !(await pagesOf(page)).some((p) => p.name === 'GenericSearch'),
       'the pages before the restart are gone',
     );
   },

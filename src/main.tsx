@@ -242,6 +242,14 @@ function exposeForJourneys(): void {
     globals,
     restarts: restartCount,
     tapPush: (data: PushData) => notificationHandler(data),
+    // The page stack: each page's route name and the records it was opened with.
+    pages: () =>
+      navigationRef.isReady()
+        ? (navigationRef.getRootState()?.routes ?? []).map((r) => ({
+            name: r.name,
+            props: (r.params as { props?: unknown } | undefined)?.props ?? null,
+          }))
+        : [],
   };
 }
 

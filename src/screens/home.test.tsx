@@ -180,14 +180,15 @@ describe('tabs', () => {
   });
 
   it.each([
-    ['Articles', 'GenericSearch All'],
-    ['Gadgets', 'GenericSearch All'],
-    ['Shop', 'GenericSearch Products'],
-  ])('the search on the %s tab opens %s', async (label, page) => {
+    ['Articles', 'All'],
+    ['Gadgets', 'All'],
+    ['Shop', 'Products'],
+  ])('the search on the %s tab opens the search of %s', async (label, kind) => {
     await openHome();
     fireEvent.press(tab(label));
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    expect((await screen.findAllByText(page)).length).toBeGreaterThan(0);
+    expect(await screen.findByPlaceholderText(`Search${kind}`)).toBeTruthy();
+    expect(stackNames().at(-1)).toBe('GenericSearch');
   });
 
   it('the comparison tab and the giveaway tab while signed out have no action', async () => {
