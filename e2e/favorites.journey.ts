@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import {
   assert,
+  seeOnTop,
   seeText,
   settleHome,
   topPageIs,
@@ -20,15 +21,6 @@ async function start({ page, context, webUrl }: JourneyContext): Promise<void> {
   await seeText(page, 'Preferred Language', 20000);
   await page.getByRole('button', { name: 'QuorVale English' }).click();
   await settleHome(page, 'Articles', { prompt: true });
-}
-
-/** Waits for a text on the top page (the pages under it stay in the document, hidden). */
-async function seeOnTop(page: Page, text: string, exact = false): Promise<void> {
-  await page
-    .getByText(text, { exact })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: 15000 });
 }
 
 const onTop = (page: Page, text: string) =>

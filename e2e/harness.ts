@@ -121,3 +121,12 @@ export async function topPageIs(page: Page, name: string, timeout = 15000): Prom
   );
   return stack[stack.length - 1];
 }
+
+/** Waits for a text on the top page (the pages under it stay in the document, hidden). */
+export async function seeOnTop(page: Page, text: string, exact = false): Promise<void> {
+  await page
+    .getByText(text, { exact })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 15000 });
+}

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import {
   assert,
+  seeOnTop,
   seeText,
   settleHome,
   topPageIs,
@@ -27,15 +28,6 @@ async function openSearch(
   await settleHome(page, 'Articles', { prompt: true });
   if (tab !== 'Articles') await page.getByRole('tab', { name: tab }).click();
   await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click();
-}
-
-/** Waits for a text on the top page (the pages under it stay in the document, hidden). */
-async function seeOnTop(page: Page, text: string, exact = false): Promise<void> {
-  await page
-    .getByText(text, { exact })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: 15000 });
 }
 
 const visibleCount = (page: Page, text: string) =>

@@ -4,14 +4,18 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { distanceText } from '../methods/retailMethods';
 import { pushScreen } from '../navigation';
 import { useBlogMedia, type BlogSite } from '../queries';
 import type { ContentArticle, GadgetSummary, WordPressPost } from '../services/contentRecords';
 import type { NearbyBranch } from '../services/retailRecords';
 import { useTheme } from '../theme';
 import { getTranslatedString } from '../translation';
-import { StoreAvatar, wGadgetProductImage } from '../widgets/commonWidget';
+import {
+  FittedPicture,
+  StoreDistance,
+  StoreListRow,
+  wGadgetProductImage,
+} from '../widgets/commonWidget';
 import { FavButton, mediaIdOf, ShareButton } from './news/articleCells';
 import {
   articleThumbnailUrl,
@@ -151,16 +155,7 @@ function StripCard({ model, list }: { model: GadgetSummary; list: GadgetSummary[
       style={[styles.card, { backgroundColor: c.surface }]}
     >
       <View style={styles.gap5} />
-      {picture ? (
-        <Image
-          source={{ uri: picture }}
-          style={styles.cardPicture}
-          contentFit="contain"
-          cachePolicy="disk"
-        />
-      ) : (
-        <View style={styles.cardPicture} />
-      )}
+      <FittedPicture uri={picture} style={styles.cardPicture} />
       <Text numberOfLines={2} style={[styles.cardModel, { color: c.text }]}>
         {textOf(model.model)}
       </Text>
@@ -322,32 +317,13 @@ function actOpenStore(store: NearbyBranch): void {
 
 /** `_branchListItem`: a store of the cache with its distance; a tap opens the store detail. */
 export function StoreResultRow({ store }: { store: NearbyBranch }) {
-  const c = useTheme();
-  const info = store.branchInfo;
-  const distance = distanceText(store.distance);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <StoreListRow
+      branch={store.branchInfo}
       onPress={() => actOpenStore(store)}
+      trailing={<StoreDistance distance={store.distance} />}
       style={styles.storeRow}
-    >
-      <StoreAvatar branch={info} radius={32} />
-      <View style={styles.rowText}>
-        <Text numberOfLines={1} style={[styles.rowTitle, { color: c.text }]}>
-          {textOf(info.branchName)}
-        </Text>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.small, { color: c.textSecondary }]}
-        >
-          {textOf(info.shopAddress)}
-        </Text>
-      </View>
-      <Text style={[styles.small, { color: c.text }]}>
-        {distance === '' ? '' : distance + t('shopNow_km')}
-      </Text>
-    </Pressable>
+    />
   );
 }
 

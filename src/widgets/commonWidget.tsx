@@ -7,11 +7,13 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { formatPrice, parseDecimal } from '../format';
 import {
   avatarLetter,
+  distanceText,
   isExactlyTrue,
   offersService,
   productImageUrl,
@@ -95,13 +97,22 @@ export function wCategoryButton(
   );
 }
 
-/** The small product picture of a list row, fitted whole into a white box (empty without one). */
-export function wGadgetProductImage(url: string | null): React.ReactElement {
+/**
+ * A disk-cached picture fitted whole into a white box of the given size (empty without an
+ * address): the product and gadget pictures of list rows and cards.
+ */
+export function FittedPicture({
+  uri,
+  style,
+}: {
+  uri: string | null | undefined;
+  style: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={[styles.productBox, { backgroundColor: currentPalette().pictureBox }]}>
-      {url ? (
+    <View style={[styles.fitted, { backgroundColor: currentPalette().pictureBox }, style]}>
+      {uri ? (
         <Image
-          source={{ uri: url }}
+          source={{ uri }}
           style={styles.productImage}
           contentFit="contain"
           cachePolicy="disk"
@@ -109,6 +120,11 @@ export function wGadgetProductImage(url: string | null): React.ReactElement {
       ) : null}
     </View>
   );
+}
+
+/** The small product picture of a list row, fitted whole into a white box (empty without one). */
+export function wGadgetProductImage(url: string | null): React.ReactElement {
+  return <FittedPicture uri={url} style={styles.productBox} />;
 }
 
 /** "RM15 OFF" for a highest discount that reads as a number other than zero; else nothing. */
@@ -146,13 +162,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   categoryLabel: { fontSize: 11, textAlign: 'center' },
+  fitted: { overflow: 'hidden' },
   productBox: {
     width: 55,
     height: 70,
     borderRadius: 5,
     marginHorizontal: 5,
     paddingVertical: 2,
-    overflow: 'hidden',
   },
   productImage: { flex: 1 },
   voucher: {
@@ -342,6 +358,56 @@ export function StoreAvatar({ branch, radius }: { branch: RetailBranch; radius: 
   );
 }
 
+/** A store's distance with one decimal and the unit ("2.5km"); nothing when it is no number. */
+export function StoreDistance({ distance }: { distance: unknown }) {
+  const c = useTheme();
+  const text = distanceText(distance);
+  return (
+    <Text style={[shop.small, { color: c.text }]}>
+      {text === '' ? '' : text + getTranslatedString('shopNow_km')}
+    </Text>
+  );
+}
+
+/**
+ * A store of a list (the shop tab, the search, the favourites): its avatar, its name on one line
+ * and its address on at most two, what `children` adds under them, and `trailing` at the end.
+ */
+export function StoreListRow({
+  branch,
+  onPress,
+  trailing,
+  children,
+  style,
+}: {
+  branch: RetailBranch;
+  onPress: () => void;
+  trailing?: React.ReactNode;
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const c = useTheme();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[shop.storeRow, style]}>
+      <StoreAvatar branch={branch} radius={32} />
+      <View style={shop.storeText}>
+        <Text numberOfLines={1} style={[shop.storeRowName, { color: c.text }]}>
+          {textOf(branch.branchName)}
+        </Text>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[shop.small, { color: c.textSecondary }]}
+        >
+          {textOf(branch.shopAddress)}
+        </Text>
+        {children}
+      </View>
+      {trailing}
+    </Pressable>
+  );
+}
+
 /** The store product row of the store detail and the store product list. */
 export function wStoreProductRow(props: StoreProductRowProps): React.ReactElement {
   return <StoreProductRow key={textOf(props.product.id)} {...props} />;
@@ -369,6 +435,9 @@ const shop = StyleSheet.create({
   usedText: { fontSize: 9 },
   storeProductName: { flexShrink: 1, fontSize: 16 },
   avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  storeRow: { flexDirection: 'row', alignItems: 'center' },
+  storeText: { flex: 1, paddingHorizontal: 16 },
+  storeRowName: { fontSize: 16 },
   letter: { fontSize: 24 },
 });
 

@@ -3,7 +3,6 @@
  * keeps, newest first. The device keeps only ids, so every row asks for its own record and shows
  * a progress box until it has one; the filled heart asks before it removes the entry.
  */
-import { Image } from 'expo-image';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Language } from '../../enum';
@@ -28,7 +27,7 @@ import type { RetailBranch, RetailProduct } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
 import { AppBar } from '../../widgets/appBar';
-import { StoreAvatar, UsedTag } from '../../widgets/commonWidget';
+import { FittedPicture, StoreListRow, UsedTag } from '../../widgets/commonWidget';
 import { DialogActions, DialogButton, DialogCard } from '../../widgets/dialogCard';
 import { Icon } from '../../widgets/icons';
 import {
@@ -310,16 +309,7 @@ function GadgetRow({ entry, onRemove }: { entry: string; onRemove: Remove }) {
   const picture = cataloguePicture(record.thumbnail);
   return (
     <Pressable accessibilityRole="button" onPress={() => actOpenGadget(record)} style={styles.row}>
-      <View style={[styles.gadgetPicture, { backgroundColor: c.pictureBox }]}>
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={styles.gadgetPicture}
-            contentFit="contain"
-            cachePolicy="disk"
-          />
-        ) : null}
-      </View>
+      <FittedPicture uri={picture} style={styles.gadgetPicture} />
       <View style={styles.rowText}>
         <Text style={[styles.bold, { color: c.text }]}>{textOf(record.model)}</Text>
         {variants > 0 ? (
@@ -340,31 +330,16 @@ function actOpenStore(branchInfo: RetailBranch, storeId: string): void {
 
 /** `widgetListStore`: a store, read from its products reply. */
 function StoreRow({ entry, onRemove }: { entry: string; onRemove: Remove }) {
-  const c = useTheme();
   const reply = useBranchProducts(entry, { keepPrevious: false });
   const branch = reply.data?.branchInfo;
   if (reply.status !== 'ready' || !isRecord(branch)) return <ProgressBox type={FavType.STORES} />;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <StoreListRow
+      branch={branch}
       onPress={() => actOpenStore(branch, entry)}
+      trailing={<RemoveHeart onPress={() => onRemove(FavType.STORES, entry)} />}
       style={styles.row}
-    >
-      <StoreAvatar branch={branch} radius={32} />
-      <View style={styles.rowText}>
-        <Text numberOfLines={1} style={[styles.name, { color: c.text }]}>
-          {textOf(branch.branchName)}
-        </Text>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.small, { color: c.textSecondary }]}
-        >
-          {textOf(branch.shopAddress)}
-        </Text>
-      </View>
-      <RemoveHeart onPress={() => onRemove(FavType.STORES, entry)} />
-    </Pressable>
+    />
   );
 }
 
@@ -391,16 +366,7 @@ function ProductRow({ entry, onRemove }: { entry: string; onRemove: Remove }) {
     void pushScreen('RetailProductDetail', { branch: b, product: p, showStoreExtras: false });
   return (
     <Pressable accessibilityRole="button" onPress={open} style={styles.row}>
-      <View style={[styles.productPicture, { backgroundColor: c.pictureBox }]}>
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={styles.productPicture}
-            contentFit="contain"
-            cachePolicy="disk"
-          />
-        ) : null}
-      </View>
+      <FittedPicture uri={picture} style={styles.productPicture} />
       <View style={styles.rowText}>
         <View style={styles.nameRow}>
           {isExactlyTrue(p.isUsedItem) ? <UsedTag /> : null}
@@ -438,8 +404,6 @@ const styles = StyleSheet.create({
   gadgetPicture: { width: 70, height: 70 },
   productPicture: { width: 60, height: 80 },
   bold: { fontSize: 16, fontWeight: 'bold' },
-  name: { fontSize: 16 },
-  small: { fontSize: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   productName: { flexShrink: 1, fontSize: 16 },
   price: { fontSize: 18 },

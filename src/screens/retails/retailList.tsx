@@ -15,7 +15,7 @@ import {
   View,
   type AppStateStatus,
 } from 'react-native';
-import { distanceText, retailServicesOf } from '../../methods/retailMethods';
+import { retailServicesOf } from '../../methods/retailMethods';
 import { pushScreen } from '../../navigation';
 import { openAppSettings } from '../../platform/browser';
 import {
@@ -31,7 +31,8 @@ import { useTheme, type Palette } from '../../theme';
 import { getTranslatedString } from '../../translation';
 import { BoostBanner } from '../../widgets/boostBanner';
 import {
-  StoreAvatar,
+  StoreDistance,
+  StoreListRow,
   wCategoryButton,
   wRetailProduct,
   wRetailServices,
@@ -286,35 +287,21 @@ function StoreItem({
   impressionRound: number;
   onOpen: (row: NearbyBranch) => void;
 }) {
-  const c = useTheme();
   const info = row.branchInfo;
   const branchId = row.id;
   useEffect(() => {
     tracker.impression({ branchId });
   }, [tracker, branchId, impressionRound]);
-  const name = typeof info.branchName === 'string' ? info.branchName : '';
   const services = retailServicesOf(info);
   return (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(row)} style={styles.storeRow}>
-      <StoreAvatar branch={info} radius={32} />
-      <View style={styles.storeText}>
-        <Text numberOfLines={1} style={[styles.storeName, { color: c.text }]}>
-          {name}
-        </Text>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.small, { color: c.textSecondary }]}
-        >
-          {typeof info.shopAddress === 'string' ? info.shopAddress : ''}
-        </Text>
-        {services ? wRetailServices(services, 28) : null}
-      </View>
-      <Text style={[styles.small, { color: c.text }]}>
-        {distanceText(row.distance)}
-        {distanceText(row.distance) === '' ? '' : getTranslatedString('shopNow_km')}
-      </Text>
-    </Pressable>
+    <StoreListRow
+      branch={info}
+      onPress={() => onOpen(row)}
+      trailing={<StoreDistance distance={row.distance} />}
+      style={styles.storeRow}
+    >
+      {services ? wRetailServices(services, 28) : null}
+    </StoreListRow>
   );
 }
 
@@ -363,8 +350,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
-  storeText: { flex: 1, paddingHorizontal: 16 },
-  storeName: { fontSize: 16 },
-  small: { fontSize: 12 },
   divider: { height: StyleSheet.hairlineWidth },
 });
