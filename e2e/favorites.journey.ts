@@ -1,6 +1,6 @@
 // The favourites page on the local back end: favourites marked on the article tab, the gadget
-// list and a store's page show under their tabs and open their pages; a removed one stays
-// removed after a reload.
+// list, a gadget's page and a store's page show under their tabs and open their pages; a
+// removed one stays removed after a reload.
 import type { Page } from 'playwright-core';
 import {
   assert,
@@ -53,18 +53,23 @@ const markedAndOpened: Journey = {
     await page.getByRole('tab', { name: 'Gadgets' }).click();
     await page.getByLabel('More for Kairo K25 Ultra').first().click();
     await page.getByText('Mark as Favorite').click();
+    // A laptop marked on its own page.
     await page.getByRole('button', { name: 'Laptops' }).click();
-    await page.getByLabel('More for Arcwell Book 14').first().click();
-    await page.getByText('Mark as Favorite').click();
+    await page.getByRole('button', { name: 'Arcwell Book 14', exact: true }).first().click();
+    await page.getByTestId('gadget-page').waitFor({ timeout: 20000 });
+    const ownPage = page.getByTestId('gadget-page').filter({ visible: true });
+    console.log(await page.getByTestId('gadget-page').count(), await ownPage.getByLabel("Add to favourites").count(), await ownPage.getByRole('button', { name: 'Add to favourites' }).count());
+    await ownPage.getByLabel("Add to favourites").click();
+    await ownPage.getByLabel("Remove from favourites").waitFor();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
     await page.getByRole('tab', { name: 'Shop' }).click();
     await page.getByRole('button', { name: 'Nearby Stores' }).click();
     await page.getByRole('button', { name: /Sentral Phones & Repairs/ }).click();
-    await page.getByRole('button', { name: 'Add to favourites' }).filter({ visible: true }).click();
-    await page
-      .getByRole('button', { name: 'Remove from favourites' })
-      .filter({ visible: true })
-      .waitFor();
+    const ownPage = page.getByTestId('gadget-page').filter({ visible: true });
+    console.log(await page.getByTestId('gadget-page').count(), await ownPage.getByLabel("Add to favourites").count(), await ownPage.getByRole('button', { name: 'Add to favourites' }).count());
+    await ownPage.getByLabel("Add to favourites").click();
+    await ownPage.getByLabel("Remove from favourites").waitFor();
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
     await openFavourites(page);
@@ -94,6 +99,8 @@ const markedAndOpened: Journey = {
       const ids = props.variants.map((v) => v.article_id).join();
       assert(props.gadget.gadget_id === id, `${model} opens`);
       assert(ids === variantIds, `${model} opens with its variants by price (${ids})`);
+      await page.getByTestId('gadget-page').filter({ visible: true }).waitFor({ timeout: 20000 });
+      if (variantIds !== '') await seeOnTop(page, 'Variants (2)', true);
       await back(page);
     }
 

@@ -63,6 +63,9 @@ const searchAll: Journey = {
       [...ids].sort().join() === '1005,1207,1208' && ids[2] === '1208',
       `the model and its variants, by price (${ids.join()})`,
     );
+    // The gadget's page, with the model among its variants.
+    await page.getByTestId('gadget-page').filter({ visible: true }).waitFor({ timeout: 20000 });
+    await seeOnTop(page, 'Variants (3)', true);
   },
 };
 
