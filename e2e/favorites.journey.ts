@@ -1,6 +1,6 @@
 // The favourites page on the local back end: favourites marked on the article tab, the gadget
-// list, a gadget's page and a store's page show under their tabs and open their pages; a
-// removed one stays removed after a reload.
+// list, a gadget's page, a store's page and a product's page show under their tabs and open
+// their pages; a removed one stays removed after a reload.
 import type { Page } from 'playwright-core';
 import {
   assert,
@@ -38,9 +38,24 @@ async function back(page: Page): Promise<void> {
 }
 
 const ARTICLE = 'Novaphone X10 Pro review: the long-distance runner';
+const PRODUCT = 'Pulsewear Watch 4 & Strap';
+
+/** Taps the heart of the page on top (above its related articles' ones) and waits for it. */
+async function markOnTop(page: Page): Promise<void> {
+  const heart = (name: string) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  await heart('Add to favourites').click();
+  await heart('Remove from favourites').waitFor();
+}
+
+/** Waits for the page with the test id, then marks it. */
+async function mark(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).filter({ visible: true }).waitFor({ timeout: 20000 });
+  await markOnTop(page);
+}
 
 const markedAndOpened: Journey = {
-  name: 'favourites: marked on the article, gadget and store screens, they show and open',
+  name: 'favourites: marked on the article, gadget, store and product screens, they show and open',
   async run(ctx) {
     const { page } = ctx;
     await start(ctx);
@@ -55,21 +70,22 @@ const markedAndOpened: Journey = {
     await page.getByText('Mark as Favorite').click();
     // A laptop marked on its own page.
     await page.getByRole('button', { name: 'Laptops' }).click();
-    await page.getByRole('button', { name: 'Arcwell Book 14', exact: true }).first().click();
-    await page.getByTestId('gadget-page').waitFor({ timeout: 20000 });
-    const ownPage = page.getByTestId('gadget-page').filter({ visible: true });
-    console.log(await page.getByTestId('gadget-page').count(), await ownPage.getByLabel("Add to favourites").count(), await ownPage.getByRole('button', { name: 'Add to favourites' }).count());
-    await ownPage.getByLabel("Add to favourites").click();
-    await ownPage.getByLabel("Remove from favourites").waitFor();
+    await page
+      .getByRole('button', { name: 'Arcwell Book 14', exact: true })
+      .first()
+      .click({ timeout: 20000 });
+    await mark(page, 'gadget-page');
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
+    // A store marked on its page, and one of its products on the product's page.
     await page.getByRole('tab', { name: 'Shop' }).click();
     await page.getByRole('button', { name: 'Nearby Stores' }).click();
     await page.getByRole('button', { name: /Sentral Phones & Repairs/ }).click();
-    const ownPage = page.getByTestId('gadget-page').filter({ visible: true });
-    console.log(await page.getByTestId('gadget-page').count(), await ownPage.getByLabel("Add to favourites").count(), await ownPage.getByRole('button', { name: 'Add to favourites' }).count());
-    await ownPage.getByLabel("Add to favourites").click();
-    await ownPage.getByLabel("Remove from favourites").waitFor();
+    await mark(page, 'store-rows');
+    await onTop(page, PRODUCT).click();
+    await topPageIs(page, 'RetailProductDetail');
+    await markOnTop(page);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
     await openFavourites(page);
@@ -112,27 +128,11 @@ const markedAndOpened: Journey = {
       'the store opens with its id',
     );
     await back(page);
-  },
-};
-
-const removedStaysRemoved: Journey = {
-  name: 'favourites: a product shows and opens; a store removed stays removed after a reload',
-  async run(ctx) {
-    const { page } = ctx;
-    // Favourites kept from an earlier session.
-    await page.addInitScript(() => {
-      if (localStorage.getItem('FavType.STORES') === null) {
-        localStorage.setItem('FavType.STORES', JSON.stringify(['b03', 'b13']));
-        localStorage.setItem('FavType.PRODUCTS', JSON.stringify(['b13||p043']));
-      }
-    });
-    await start(ctx);
-    await openFavourites(page);
 
     await page.getByRole('tab', { name: 'Products' }).click();
-    await seeOnTop(page, 'Pulsewear Watch 4 & Strap', true);
+    await seeOnTop(page, PRODUCT, true);
     await seeOnTop(page, 'RM899.90', true);
-    await onTop(page, 'Pulsewear Watch 4 & Strap').click();
+    await onTop(page, PRODUCT).click();
     const product = await topPageIs(page, 'RetailProductDetail');
     const p = product.props as {
       branch: { id: string };
@@ -144,6 +144,21 @@ const removedStaysRemoved: Journey = {
       `the product opens without the store extras (${JSON.stringify(p).slice(0, 120)})`,
     );
     await back(page);
+  },
+};
+
+const removedStaysRemoved: Journey = {
+  name: 'favourites: a store removed stays removed after a reload',
+  async run(ctx) {
+    const { page } = ctx;
+    // Favourites kept from an earlier session.
+    await page.addInitScript(() => {
+      if (localStorage.getItem('FavType.STORES') === null) {
+        localStorage.setItem('FavType.STORES', JSON.stringify(['b03', 'b13']));
+      }
+    });
+    await start(ctx);
+    await openFavourites(page);
 
     await page.getByRole('tab', { name: 'Stores' }).click();
     await seeOnTop(page, 'Bangsar Phone Studio', true);
