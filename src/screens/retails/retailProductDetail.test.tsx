@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { settings } from '../../config';
 import { productDateLine, productSlug, startsExpanded } from '../../methods/retailMethods';
 import { popTop } from '../../navigation';
@@ -186,6 +187,28 @@ describe('the product detail', () => {
     fireEvent.press(screen.getByText('View All'));
     expect(screen.getByTestId('product-description').props.numberOfLines).toBeUndefined();
     expect(screen.queryByText('View All')).toBeNull();
+  });
+
+  it('pins the app bar over the picture: clear at first, in its colour once the picture has scrolled away', async () => {
+    retail();
+    await open();
+    const bar = () => StyleSheet.flatten(screen.getByTestId('app-bar-background').props.style);
+    expect(bar().opacity).toBe(0);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('product-detail'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 390, height: 844 },
+          contentSize: { width: 390, height: 3000 },
+        },
+      });
+    scrollTo(2000);
+    expect(bar().opacity).toBe(1);
+    scrollTo(0);
+    expect(bar().opacity).toBe(0);
+    // The back arrow and the name stay on the bar throughout.
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(within(screen.getByTestId('app-bar')).getByText('Galaxy S21+ 5G (256GB)')).toBeTruthy();
   });
 
   it('shows one header picture without extraImages, which opens full screen even from the site', async () => {
@@ -439,7 +462,8 @@ describe('the vouchers of the product detail', () => {
     fireEvent.press(await screen.findByText('Claim Now'));
     await waitFor(() => expect(screen.queryByLabelText('Load Voucher...')).toBeNull());
     expect(await screen.findByText('Ok')).toBeTruthy();
-    expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+    // The error dialog's title is "Error" too: the general error shows it twice.
+    expect(screen.getAllByText(message)).toHaveLength(message === 'Error' ? 2 : 1);
     expect(screen.queryByTestId('voucher-qr-modules')).toBeNull();
     expect(stackNames()).toEqual(['RetailProductDetail', 'Dialog']);
   });

@@ -8,9 +8,9 @@ import { Image } from 'expo-image';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -18,6 +18,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import {
   carouselPictures,
@@ -30,7 +31,7 @@ import {
   shopPriceText,
   startsExpanded,
 } from '../../methods/retailMethods';
-import { pushScreen } from '../../navigation';
+import { popTop, pushScreen } from '../../navigation';
 import { shareText } from '../../platform/share';
 import { useArticle, useIsFavorite, useRefreshOnReturn, useRetailTracker } from '../../queries';
 import type { GadgetRecord } from '../../services/contentRecords';
@@ -38,7 +39,6 @@ import { Favorite, FavType } from '../../services/favorite';
 import type { NearbyProduct, RetailBranch, RetailProduct } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
-import { AppBar } from '../../widgets/appBar';
 import { widgetContactActions } from '../../widgets/contactActions';
 import { Icon } from '../../widgets/icons';
 import { SpecSheet2 } from '../../widgets/specSheet2';
@@ -58,6 +58,9 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /** Lines of a folded description. */
 const FOLDED_LINES = 10;
+
+/** Height of the app bar once the picture has scrolled away under it. */
+const TOOLBAR_HEIGHT = 56;
 
 /** One shop product, with its store. */
 export function RetailProductDetail({
@@ -81,12 +84,33 @@ export function RetailProductDetail({
 
   const name = text(product.name);
   const headerHeight = screenHeight / 2.75;
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+      }),
+    [scrollY],
+  );
+  // The bar lies over the picture and takes on its colour as the picture scrolls away under it.
+  const barOpacity = scrollY.interpolate({
+    inputRange: [0, Math.max(1, headerHeight - TOOLBAR_HEIGHT)],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
 
   return (
     <View style={[styles.page, { backgroundColor: c.page }]}>
-      <AppBar title={name} />
-      <ScrollView testID="product-detail" contentContainerStyle={styles.content}>
-        <WidgetHeader product={product} height={headerHeight} />
+      <Animated.ScrollView
+        testID="product-detail"
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        <View style={{ paddingTop: insets.top + 20, backgroundColor: c.pictureBox }}>
+          <WidgetHeader product={product} height={headerHeight} />
+        </View>
         <View style={styles.infoRow}>
           <WidgetProductInfo
             product={product}
@@ -103,7 +127,33 @@ export function RetailProductDetail({
           showStoreExtras={showStoreExtras}
         />
         <WidgetPhoneSpec productCode={text(product.productCode)} />
-      </ScrollView>
+      </Animated.ScrollView>
+      <View
+        testID="app-bar"
+        accessibilityRole="header"
+        style={[styles.bar, { height: TOOLBAR_HEIGHT + insets.top, paddingTop: insets.top }]}
+        pointerEvents="box-none"
+      >
+        <Animated.View
+          testID="app-bar-background"
+          pointerEvents="none"
+          style={[styles.barBackground, { backgroundColor: c.appBar, opacity: barOpacity }]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={popTop}
+          style={styles.back}
+        >
+          <Text style={[styles.backArrow, { color: c.accentLight }]}>{'\u2190'}</Text>
+        </Pressable>
+        <Animated.Text
+          numberOfLines={1}
+          style={[styles.barTitle, { color: c.appBarText, opacity: barOpacity }]}
+        >
+          {name}
+        </Animated.Text>
+      </View>
       {widgetContactActions({
         branch: store,
         product: product as RetailProduct,
@@ -129,7 +179,7 @@ function WidgetHeader({
     return <WidgetImageCarousel pictures={pictures} custom={custom} height={height + 6} />;
   }
   return (
-    <View style={[styles.header, { height, backgroundColor: c.pictureBox }]}>
+    <View style={{ height: height - 20, backgroundColor: c.pictureBox }}>
       <Pressable
         testID="header-picture"
         accessibilityRole="imagebutton"
@@ -214,7 +264,7 @@ function WidgetImageCarousel({
   };
 
   return (
-    <View style={[styles.carousel, { height, backgroundColor: c.pictureBox }]}>
+    <View style={{ height, backgroundColor: c.pictureBox }}>
       <FlatList
         testID="image-carousel"
         horizontal
@@ -421,11 +471,22 @@ function PhoneSpec({ productCode }: { productCode: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  barBackground: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, elevation: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backArrow: { fontSize: 22 },
+  barTitle: { flex: 1, paddingHorizontal: 12, fontSize: 21, fontWeight: '600' },
   fill: { flex: 1 },
   content: { paddingBottom: 100 },
-  header: { paddingTop: 20 },
   siteInset: { marginHorizontal: 100, marginVertical: 20 },
-  carousel: { marginTop: 20 },
   carouselSiteInset: { paddingHorizontal: 100, paddingVertical: 30 },
   dots: {
     position: 'absolute',
