@@ -26,6 +26,9 @@ type ShownProduct = NearbyProduct & { branchId: string; branch: RetailBranch };
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A field shown as text: anything else the back end sends shows as nothing. */
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
 /**
  * The product of a reply that can be shown: the reply's `status` is the number 200 and its
  * product names itself and its store, with the store's record (its name and the tap's store).
@@ -69,12 +72,13 @@ export function BoostBanner({ longitude, latitude }: BoostBannerProps) {
   }, [product, tracker]);
   if (!product) return null;
   const picture = productImageUrl(product);
-  const branchName = typeof product.branch.branchName === 'string' ? product.branch.branchName : '';
+  const title = textOf(product.title);
+  const branchName = textOf(product.branch.branchName);
   return (
     <View style={[styles.frame, { borderColor: c.bannerFrame }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Ad: ${product.title ?? ''}`}
+        accessibilityLabel={`Ad: ${title}`}
         onPress={() => actOpenProduct(product)}
         style={styles.row}
       >
@@ -85,13 +89,13 @@ export function BoostBanner({ longitude, latitude }: BoostBannerProps) {
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.title, { color: c.title }]}>
-            {product.title ?? ''}
+            {title}
           </Text>
           <Text numberOfLines={1} style={[styles.branch, { color: c.body }]}>
             {branchName}
           </Text>
           <Text numberOfLines={3} style={[styles.description, { color: c.textSecondary }]}>
-            {product.description ?? ''}
+            {textOf(product.description)}
           </Text>
         </View>
         <View style={styles.priceColumn}>

@@ -75,6 +75,17 @@ describe('BoostBanner', () => {
     expect(impressions(f)).toEqual([]);
   });
 
+  it('shows a product whose title and description are not texts, without them', async () => {
+    net({
+      status: 200,
+      product: product({ title: { en: 'Novaphone X10' }, description: { n: 1 } }),
+    });
+    renderPart(<BoostBanner {...KL} />);
+    expect(await screen.findByText('Bintang Mobile Hub')).toBeTruthy();
+    expect(screen.getByText('RM3,199.00')).toBeTruthy();
+    expect(screen.queryByText('Novaphone X10')).toBeNull();
+  });
+
   it('shows the site picture under the site root, or the custom one unchanged', async () => {
     net({ status: 200, product: product() });
     const view = renderPart(<BoostBanner {...KL} />);
