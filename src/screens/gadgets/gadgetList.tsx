@@ -47,6 +47,7 @@ import {
   useGadgetList,
   useNearbyProducts,
   useSection,
+  useStillShown,
   type Position,
 } from '../../queries';
 import type { GadgetRecord, GadgetSummary } from '../../services/contentRecords';
@@ -495,6 +496,8 @@ function GadgetListTab() {
     [api, cateId],
   );
 
+  // Compare asks with no dialog over the tab: its answer may come after the tab was left.
+  const stillShown = useStillShown();
   const actCompare = useCallback(
     async (row: GadgetSummary) => {
       let record: GadgetRecord | null = null;
@@ -503,6 +506,7 @@ function GadgetListTab() {
       } catch {
         record = null;
       }
+      if (!stillShown()) return;
       if (!record) {
         showErrorDialog(GADGET_LOAD_FAILED);
         return;
@@ -516,7 +520,7 @@ function GadgetListTab() {
       if (picked.record)
         void pushScreen('CompareSpec', { phone1: record, phone2: { ...picked.record } });
     },
-    [api, cateId],
+    [api, cateId, stillShown],
   );
 
   const actMenu = useCallback(

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { Pressable, Text, View } from 'react-native';
 import globals from '../../../globals';
 import { getDb } from '../../../platform/documentDb';
 import { location } from '../../../platform/location';
@@ -512,6 +513,39 @@ describe('rows', () => {
       await screen.findByText('Failed to load the gadget. Please try again later.'),
     ).toBeTruthy();
     expect(stackNames()).not.toContain('SearchPhone');
+  });
+});
+
+describe('leaving the tab', () => {
+  /** The home screen's choice of tab: another tab discards the gadgets tab. */
+  function Tabs() {
+    const [gadgets, setGadgets] = React.useState(true);
+    return (
+      <View style={{ flex: 1 }}>
+        <Pressable accessibilityRole="button" onPress={() => setGadgets(false)}>
+          <Text>Shop tab</Text>
+        </Pressable>
+        {gadgets ? <GadgetList /> : <Text>Shop page</Text>}
+      </View>
+    );
+  }
+
+  it.each([
+    ['its gadget', { status: 200, data: { article_id: '1016', model: 'Novaphone Lite 5' } }],
+    ['a failure', { status: 404 }],
+  ])('a compare that gets %s after the tab was left opens and says nothing', async (_n, reply) => {
+    const net = backend();
+    const article = deferred<unknown>();
+    net.on('/get_article', () => article.promise);
+    renderPart(() => <Tabs />);
+    fireEvent.press((await screen.findAllByLabelText('More for Novaphone Lite 5'))[0]);
+    fireEvent.press(await screen.findByText('Compare'));
+    await waitFor(() => expect(stackNames()).toEqual(['Part']));
+    fireEvent.press(screen.getByRole('button', { name: 'Shop tab' }));
+    expect(await screen.findByText('Shop page')).toBeTruthy();
+    await act(async () => article.resolve(reply));
+    await settle();
+    expect(stackNames()).toEqual(['Part']);
   });
 });
 
