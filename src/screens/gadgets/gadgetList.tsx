@@ -474,8 +474,13 @@ function GadgetListTab() {
 
   const cateId = categoryOf(choices.category).cateId;
 
+  // A second tap that reaches the row before its loading dialog covers it opens nothing more:
+  // each load closes one dialog, so a second would leave one open under the detail.
+  const opening = useRef(false);
   const actOpenGadget = useCallback(
     async (row: GadgetSummary) => {
+      if (opening.current) return;
+      opening.current = true;
       showLoadingDialog(t('general_loading'));
       let variants: ReturnType<typeof variantsToShow>;
       let record: GadgetRecord;
@@ -483,10 +488,12 @@ function GadgetListTab() {
         record = await api.getGadgetAndVariant(gadgetIdToOpen(row), cateId);
         variants = variantsToShow(record.variants);
       } catch {
+        opening.current = false;
         popTop();
         showErrorDialog(GADGET_LOAD_FAILED);
         return;
       }
+      opening.current = false;
       popTop();
       // The detail shows the record just loaded rather than asking for it again.
       await pushScreen('GadgetDetail', { gadget: row, variants, record });

@@ -434,6 +434,22 @@ describe('rows', () => {
     });
   });
 
+  it('a second tap before the loading dialog covers the list opens the gadget once, with no dialog left', async () => {
+    const net = await start();
+    const article = deferred<unknown>();
+    net.on('/get_article', () => article.promise);
+    const target = screen.getAllByLabelText('Novaphone Lite 5')[0];
+    fireEvent.press(target);
+    // The second tap reaches the row before the dialog covers it.
+    fireEvent.press(target);
+    await act(async () => article.resolve({ status: 200, data: { article_id: '1016' } }));
+    await waitFor(() => expect(stackNames().at(-1)).toBe('GadgetDetail'));
+    await settle();
+    expect(stackNames()).toEqual(['Part', 'GadgetDetail']);
+    act(() => popTop());
+    expect(stackNames()).toEqual(['Part']);
+  });
+
   it('a gadget with one variant or none opens without variants; a failed load says so', async () => {
     const net = await start();
     net.on('/get_article', { status: 200, data: { article_id: '1016' } });
