@@ -175,6 +175,30 @@ export function popTop(): void {
     navigationRef.dispatch(StackActions.pop());
 }
 
+/**
+ * Removes the page with the given route key and every page above it, back to the nearest
+ * "/home" page below it. A page that has gone already changes nothing; without a home page
+ * below (not reached in the app, whose pages all lie over one), the stack starts over at home.
+ */
+export function returnHomeFrom(routeKey: string): void {
+  if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const index = routes.findIndex((r) => r.key === routeKey);
+  if (index === -1) return;
+  let home = -1;
+  for (let i = index - 1; i >= 0; i--) {
+    if (routes[i].name === '/home') {
+      home = i;
+      break;
+    }
+  }
+  if (home === -1) {
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/home' }] }));
+    return;
+  }
+  navigationRef.dispatch(StackActions.pop(routes.length - 1 - home));
+}
+
 /** The name of the top page's route, or undefined before the container is ready. */
 export function topRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;

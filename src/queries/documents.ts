@@ -76,6 +76,47 @@ export function useDoc(
   );
 }
 
+/** What the app keeps of another user's account: whether it exists, its name and picture. */
+export interface PublicProfile {
+  exists: boolean;
+  /** The account's `name` when it is a text (possibly empty). */
+  name?: string;
+  /** The account's `photoUrl` when it is a text that is not empty. */
+  photoUrl?: string;
+}
+
+/** A user id that names one account document and no other path. */
+export function isAccountId(uid: unknown): uid is string {
+  return typeof uid === 'string' && uid !== '' && !uid.includes('/') && uid !== '.' && uid !== '..';
+}
+
+/** Keeps `name` and `photoUrl` of an account document and drops everything else it holds. */
+export function publicProfileOf(snapshot: DocSnapshot | undefined): PublicProfile {
+  if (!snapshot?.exists) return { exists: false };
+  const data = snapshot.data();
+  const profile: PublicProfile = { exists: true };
+  if (typeof data?.name === 'string') profile.name = data.name;
+  if (typeof data?.photoUrl === 'string' && data.photoUrl !== '') profile.photoUrl = data.photoUrl;
+  return profile;
+}
+
+/**
+ * One read of another user's account ("loginInfo/" + uid), of which only the name and the picture
+ * are kept (the hosted database should serve these from a public profile instead). Sections that
+ * show the same user at the same time share the read; an id that is not a plain id reads nothing.
+ */
+export function usePublicProfile(
+  uid: string | null | undefined,
+  options: SectionOptions = {},
+): Section<PublicProfile> {
+  const id = isAccountId(uid) ? uid : null;
+  return useSection(
+    ['documents', 'publicProfile', id],
+    async () => publicProfileOf(await getDb().doc(`loginInfo/${id as string}`).get()),
+    { ...options, enabled: (options.enabled ?? true) && id !== null },
+  );
+}
+
 /**
  * One run of a query. Sections shown at once with the same query share its answer; `askedBy`
  * makes the run the caller's own, so that a page that must read afresh when it opens (the review

@@ -117,6 +117,17 @@ export interface Palette {
   star: string;
   /** The five colours of the leaderboard's gold gradient. */
   gold: readonly [string, string, string, string, string];
+  /** Black text on the gold rows of the leaderboard. */
+  onGold: string;
+  /** The giveaway detail's top bar: the accent, black in the dark theme. */
+  giveawayTopBar: string;
+  /** Black box of a giveaway section heading and of the terms, and their white text. */
+  inkBox: string;
+  onInkBox: string;
+  /** Darkens the picture behind the winner panel. */
+  pictureShade: string;
+  /** White disc behind the default avatar (a person icon). */
+  avatarDefault: string;
   /** Fallback page of the error boundary. */
   errorPage: string;
   errorText: string;
@@ -171,6 +182,11 @@ const shared = {
   highlight: 'rgba(255,235,59,0.059)',
   star: '#ffb300',
   specRule: '#ffe0b2',
+  onGold: '#000000',
+  inkBox: '#000000',
+  onInkBox: '#ffffff',
+  pictureShade: 'rgba(0,0,0,0.5)',
+  avatarDefault: '#ffffff',
   errorPage: '#ffffff',
   errorText: '#333333',
   transparent: 'transparent',
@@ -220,5 +236,6 @@ export function currentPalette(): Palette {
     text: cssColor(data.textColor),
     appBar: cssColor(data.appBarBackground),
     homeBarIcon: isDark ? '#ffffff' : accent,
+    giveawayTopBar: isDark ? '#000000' : accent,
   };
 }

@@ -34,7 +34,9 @@ export type IconName =
   | 'edit'
   | 'send'
   | 'checkBox'
-  | 'checkBoxBlank';
+  | 'checkBoxBlank'
+  | 'redeem'
+  | 'help';
 
 /** The app's line icons, drawn on a 24 x 24 grid. */
 export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
@@ -262,6 +264,22 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
           d="M19 8a7.5 7.5 0 00-13-1.5M5 4v3h3M5 16a7.5 7.5 0 0013 1.5M19 20v-3h-3"
           {...stroke}
         />
+      );
+      break;
+    case 'redeem':
+      body = (
+        <>
+          <Rect x={3} y={8} width={18} height={11} rx={1.5} {...stroke} />
+          <Path d="M3 13h18M12 8v11M12 8c-2-4-6-4-5-1 .5 1 3 1 5 1c2 0 4.5 0 5-1 1-3-3-3-5 1" {...stroke} />
+        </>
+      );
+      break;
+    case 'help':
+      body = (
+        <>
+          <Circle cx={12} cy={12} r={9} {...stroke} />
+          <Path d="M9.5 9.5a2.5 2.5 0 114 2c-1 .7-1.5 1.2-1.5 2.5M12 17v.5" {...stroke} />
+        </>
       );
       break;
   }
