@@ -158,7 +158,8 @@ const giveawayPush: Journey = {
         .__qv;
       qv.tapPush({ notificationType: 'notifyGiveaway', giveawayId: 'g-live-phone' });
     });
-    await seeText(page, 'GiveawayDetail g-live-phone', 20000);
+    await seeText(page, 'Win a Nova X10 Pro', 20000);
+    await seeText(page, 'Leaderboard');
     const g = await appGlobals(page);
     assert(g.notifiedGiveawayId === null, 'the pending giveaway is consumed');
     assert(

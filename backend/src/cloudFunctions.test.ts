@@ -206,6 +206,48 @@ describe('user-app functions', () => {
     expect((await new UserAppAPI().registerReferrer('u-farid', 'AISYAH01'))?.status).toBe(422);
   });
 
+  it('refuses a join without a sign-in, or beyond the balance, and changes nothing', async () => {
+    const state = async () => ({
+      ticket: (await db.doc('loginInfo/u-mei').get()).data()!.ticket,
+      entry: ((await db.doc('giveaway/g-live-vip').get()).data()!.ticket as Record<string, number>)[
+        'u-mei'
+      ],
+    });
+    const before = await state();
+    const call = (token: string | null, body: Record<string, unknown>) =>
+      nodeFetch(`${origin}/fn/prod/userapp/joinGiveaway`, {
+        method: 'POST',
+        headers: {
+          apiKey: settings.functionsKey,
+          'content-type': 'application/json',
+          ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+        },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<Record<string, unknown>>);
+    const vip = { userId: 'u-mei', giveawayId: 'g-live-vip', ticket: 500, isVIP: true };
+    expect(await call(null, vip)).toMatchObject({ status: 498 });
+    // Mei holds fewer than 500 tickets: not enough for a VIP entry, nor for one more than she has.
+    expect(before.ticket).toBeLessThan(500);
+    expect(await call(issueToken('u-mei'), vip)).toMatchObject({
+      status: 422,
+      errorMsg: 'Not enough tickets.',
+    });
+    expect(
+      await call(issueToken('u-mei'), {
+        userId: 'u-mei',
+        giveawayId: 'g-live-phone',
+        ticket: (before.ticket as number) + 1,
+        isVIP: false,
+      }),
+    ).toMatchObject({ status: 422 });
+    // The giveaway's own flag decides: a VIP giveaway asked as not VIP still takes 500.
+    signInAs('u-farid');
+    expect((await new UserAppAPI().joinGiveaway('u-farid', 'g-live-vip', 20, false))?.status).toBe(
+      422,
+    );
+    expect(await state()).toEqual(before);
+  });
+
   it('keeps VIP entries to 500 tickets once a day', async () => {
     signInAs('u-farid');
     const api = new UserAppAPI();

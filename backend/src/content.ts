@@ -435,4 +435,9 @@ export function mount(router: Router, ctx: BackendContext): void {
     const title = words.join(' / ');
     return webPage(title, `<h1>${escapeHtml(title)}</h1>`);
   });
+
+  // The publisher's social pages of each edition and the live draws on them.
+  router.add('GET', '/social/*', (req) =>
+    webPage('Social page', `<h1>${escapeHtml(req.path)}</h1>`),
+  );
 }

@@ -112,7 +112,12 @@ export function usePublicProfile(
   const id = isAccountId(uid) ? uid : null;
   return useSection(
     ['documents', 'publicProfile', id],
-    async () => publicProfileOf(await getDb().doc(`loginInfo/${id as string}`).get()),
+    async () =>
+      publicProfileOf(
+        await getDb()
+          .doc(`loginInfo/${id as string}`)
+          .get(),
+      ),
     { ...options, enabled: (options.enabled ?? true) && id !== null },
   );
 }

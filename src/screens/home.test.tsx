@@ -51,6 +51,14 @@ jest.mock('./login', () => {
     ),
   };
 });
+jest.mock('./giveaway/giveawayDetail', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    GiveawayDetail: ({ giveawayDoc }: { giveawayDoc: { id: string } }) => (
+      <Text>{`GiveawayDetail ${giveawayDoc.id}`}</Text>
+    ),
+  };
+});
 jest.mock('./gadgets/gadgetList', () => {
   const { useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');

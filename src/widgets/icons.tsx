@@ -270,7 +270,10 @@ export function Icon({ name, size = 24, color }: { name: IconName; size?: number
       body = (
         <>
           <Rect x={3} y={8} width={18} height={11} rx={1.5} {...stroke} />
-          <Path d="M3 13h18M12 8v11M12 8c-2-4-6-4-5-1 .5 1 3 1 5 1c2 0 4.5 0 5-1 1-3-3-3-5 1" {...stroke} />
+          <Path
+            d="M3 13h18M12 8v11M12 8c-2-4-6-4-5-1 .5 1 3 1 5 1c2 0 4.5 0 5-1 1-3-3-3-5 1"
+            {...stroke}
+          />
         </>
       );
       break;

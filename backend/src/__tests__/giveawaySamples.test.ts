@@ -6,6 +6,7 @@ import { Language } from '../../../src/enum';
 import globals, { resetGlobalsForTests } from '../../../src/globals';
 import {
   AD_REWARD_LIMIT,
+  getRankList,
   HOUR_MS,
   isAdRewardLimitReached,
   type DeviceClock,
@@ -70,6 +71,50 @@ describe('the sample giveaways', () => {
     expect(await tab('Current', Language.MALAY)).not.toContain('g-cn-only');
     for (const name of ['Current', 'Upcoming', 'History'] as const)
       expect(await tab(name)).not.toContain('g-hidden');
+  });
+});
+
+describe('the leaderboards of the samples', () => {
+  const doc = async (path: string) => (await db.doc(path).get()).data();
+
+  it('rank several readers of the live phone giveaway, with a tie, a reader without a registration time and one without a name', async () => {
+    const g = (await doc('giveaway/g-live-phone'))!;
+    const ranking = getRankList(g.ticket, g.ticketReg).map((r) => r.userId);
+    expect(ranking).toEqual([
+      'u-farid',
+      'u-aisyah',
+      'u-mei',
+      'u-noname',
+      'u-amira',
+      'u-raj',
+      'u-kevin',
+    ]);
+    expect(
+      getRankList(g.ticket, g.ticketReg).find((r) => r.userId === 'u-raj')?.regTime,
+    ).toBeNull();
+    const noname = await doc('loginInfo/u-noname');
+    expect(noname).toBeDefined();
+    expect(noname?.name).toBeUndefined();
+    expect(typeof (await doc('loginInfo/u-amira'))?.photoUrl).toBe('string');
+    // Every ranked reader but the nameless one has a name to show.
+    for (const uid of ranking.filter((u) => u !== 'u-noname'))
+      expect([uid, typeof (await doc(`loginInfo/${uid}`))?.name]).toEqual([uid, 'string']);
+  });
+
+  it('give the drawn giveaway twelve readers, its winner among them, entries within its dates', async () => {
+    const g = (await doc('giveaway/g-completed'))!;
+    const ranking = getRankList(g.ticket, g.ticketReg);
+    expect(ranking).toHaveLength(12);
+    expect(ranking.map((r) => r.userId)).toContain(g.winnerId);
+    const ms = (v: unknown) => (v as { toMillis(): number }).toMillis();
+    for (const r of ranking) {
+      expect(ms(r.regTime)).toBeGreaterThan(ms(g.fromDT));
+      expect(ms(r.regTime)).toBeLessThan(ms(g.toDT));
+    }
+  });
+
+  it('hold the terms of every giveaway', async () => {
+    expect((await doc('masterConfig/giveaway'))?.tac).toMatch(/^Terms and conditions/);
   });
 });
 

@@ -25,3 +25,18 @@ describe('the pictures the app links to', () => {
     expect(bytes.readUInt32BE(16)).toBe(bytes.readUInt32BE(20));
   });
 });
+
+describe('the pages the giveaway detail opens', () => {
+  it.each([
+    ['the giveaways FAQ', '/appgiveaway/FAQ.html?utm_source=quorvaleapp', /frequently asked/],
+    ['a social page', '/social/cn', /\/social\/cn/],
+    ['a live draw', '/social/en/live/g-completed', /live\/g-completed/],
+  ])('serves %s', async (_, path, body) => {
+    const res = await nodeFetch()(`${backend.url}${path}`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+    ]);
+    expect(await res.text()).toMatch(body);
+  });
+});

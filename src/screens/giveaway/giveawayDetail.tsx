@@ -585,7 +585,12 @@ const styles = StyleSheet.create({
   guideText: { fontSize: 14, fontWeight: '600' },
   description: { fontSize: 15, lineHeight: 22, paddingHorizontal: 12, paddingTop: 8 },
   space10: { height: 10 },
-  article: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  article: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   articlePicture: { width: 48, height: 48, borderRadius: 24 },
   articleTitle: { flex: 1, fontSize: 15, marginLeft: 14 },
 });

@@ -82,12 +82,7 @@ export function GoldBackground() {
 export function FadeOut({ color, height }: { color: string; height: number }) {
   const id = svgId('fade', useId());
   return (
-    <Svg
-      style={[styles.fade, { height }]}
-      width="100%"
-      height={height}
-      pointerEvents="none"
-    >
+    <Svg style={[styles.fade, { height }]} width="100%" height={height} pointerEvents="none">
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           <Stop offset={0} stopColor={color} stopOpacity={0} />

@@ -67,9 +67,7 @@ export function GiveawayJoin({ isVIP: givenVIP, onChosen }: GiveawayJoinProps) {
         {`${getTranslatedString('profile_ticketBalance')}: ${ticketBalance}`}
       </Text>
       <View style={[styles.divider, { backgroundColor: c.divider }]} />
-      {isVIP ? null : (
-        <View style={styles.steps}>{STEPS.map((step) => _ticketButton(step))}</View>
-      )}
+      {isVIP ? null : <View style={styles.steps}>{STEPS.map((step) => _ticketButton(step))}</View>}
       <Pressable
         accessibilityRole="button"
         onPress={actSubmit}

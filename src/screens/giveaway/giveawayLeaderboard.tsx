@@ -103,7 +103,9 @@ function RankHeader({
       <View style={styles.row}>
         <Text style={[styles.rankColumn, ...label]}>{getTranslatedString('giveaway_rank')}</Text>
         <Text style={[styles.nameColumn, ...label]}>{getTranslatedString('giveaway_name')}</Text>
-        <Text style={[styles.ticketColumn, ...label]}>{getTranslatedString('giveaway_ticket')}</Text>
+        <Text style={[styles.ticketColumn, ...label]}>
+          {getTranslatedString('giveaway_ticket')}
+        </Text>
       </View>
       <View style={[styles.divider, { backgroundColor: c.divider }]} />
       <GrandPrizeRank data={data} figures={figures} />

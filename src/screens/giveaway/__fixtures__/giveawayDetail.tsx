@@ -23,7 +23,7 @@ export const NOW = Date.UTC(2025, 2, 5, 4);
 export const at = (ms: number) => Timestamp.fromMillis(ms);
 
 /** Fake timers at NOW for every test of the file. */
-export function useFixedClock(): void {
+export function withFixedClock(): void {
   beforeEach(() => {
     jest.useFakeTimers({ now: NOW });
   });

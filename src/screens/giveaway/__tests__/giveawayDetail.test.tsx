@@ -19,7 +19,7 @@ import {
   openDetail,
   S,
   tick,
-  useFixedClock,
+  withFixedClock,
 } from '../__fixtures__/giveawayDetail';
 
 jest.mock('../../home', () => {
@@ -27,7 +27,7 @@ jest.mock('../../home', () => {
   return { Home: () => <Text>Home page</Text> };
 });
 
-useFixedClock();
+withFixedClock();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -175,7 +175,9 @@ describe('the live draw', () => {
     const tile = screen.getByText(new RegExp(`8:30AM, 10 Mar$`));
     expect(tile.props.children).toBe(`${lead}8:30AM, 10 Mar`);
     fireEvent.press(tile);
-    expect(browser.openExternal).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`${page}$`)));
+    expect(browser.openExternal).toHaveBeenCalledWith(
+      expect.stringMatching(new RegExp(`${page}$`)),
+    );
   });
 
   it('a started draw without a link does nothing when tapped', async () => {
@@ -266,7 +268,7 @@ describe('the editions and the learn-more articles', () => {
     );
   });
 
-  it('an English article tile shows its thumbnail on the publisher\'s site', async () => {
+  it("an English article tile shows its thumbnail on the publisher's site", async () => {
     contentApi();
     await openDetail(liveGiveaway(article));
     const tile = await screen.findByRole('button', { name: 'Phone review' });
@@ -294,7 +296,11 @@ describe('the editions and the learn-more articles', () => {
     await tick(5 * S);
     expect(screen.queryByRole('button', { name: 'Phone review' })).toBeNull();
     expect(net.sent).toHaveLength(1);
-    await act(() => getDb().doc('giveaway/g1').update({ ticket: { u1: 1 } }));
+    await act(() =>
+      getDb()
+        .doc('giveaway/g1')
+        .update({ ticket: { u1: 1 } }),
+    );
     await tick(3 * S);
     expect(net.sent).toHaveLength(2);
   });
