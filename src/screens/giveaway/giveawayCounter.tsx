@@ -58,8 +58,19 @@ export function GiveawayCounter({ toDT }: GiveawayCounterProps) {
   );
 }
 
-/** One unit: two framed digit boxes over its label. */
-function WNumber({ unit }: { unit: CountdownUnit }) {
+/**
+ * One unit: two framed digit boxes over its label; on a tile's picture by default, or in the
+ * colours given (the giveaway detail draws it on the page).
+ */
+export function WNumber({
+  unit,
+  labelColor,
+  boxColor,
+}: {
+  unit: CountdownUnit;
+  labelColor?: string;
+  boxColor?: string;
+}) {
   const c = useTheme();
   const label = getTranslatedString(unit.label);
   return (
@@ -68,13 +79,16 @@ function WNumber({ unit }: { unit: CountdownUnit }) {
         {unit.boxes.map((digit, i) => (
           <View
             key={i}
-            style={[styles.box, { borderColor: c.accent, backgroundColor: c.tileBadge }]}
+            style={[
+              styles.box,
+              { borderColor: c.accent, backgroundColor: boxColor ?? c.tileBadge },
+            ]}
           >
             <Text style={[styles.digit, { color: c.accent }]}>{digit}</Text>
           </View>
         ))}
       </View>
-      <Text style={[styles.label, { color: c.onPicture }]}>{label}</Text>
+      <Text style={[styles.label, { color: labelColor ?? c.onPicture }]}>{label}</Text>
     </View>
   );
 }

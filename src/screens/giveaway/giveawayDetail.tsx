@@ -44,8 +44,8 @@ import { wait } from '../../utils';
 import { AppBar } from '../../widgets/appBar';
 import { Icon } from '../../widgets/icons';
 import { launchArticleURL } from '../news/articleRules';
-import { countdownParts, countdownUnits, type CountdownUnit } from './countdown';
-import { GiveawayBadge, PendingDrawBadge } from './giveawayCounter';
+import { countdownParts, countdownUnits } from './countdown';
+import { GiveawayBadge, PendingDrawBadge, WNumber } from './giveawayCounter';
 import {
   LiveSnapshot,
   useAskedAgainAtNextSnapshot,
@@ -307,29 +307,13 @@ function actHowToEarnTicket(): void {
 
 /** The time left in day, hour, minute and second boxes; past the closing time, the pending badge. */
 function WRemainingCounter({ remaining }: { remaining: number }) {
+  const c = useTheme();
   if (!(remaining >= 0)) return <PendingDrawBadge />;
   return (
     <View style={styles.counter}>
       {countdownUnits(countdownParts(remaining)).map((unit) => (
-        <WNumber key={unit.label} unit={unit} />
+        <WNumber key={unit.label} unit={unit} labelColor={c.text} boxColor={c.page} />
       ))}
-    </View>
-  );
-}
-
-function WNumber({ unit }: { unit: CountdownUnit }) {
-  const c = useTheme();
-  const label = getTranslatedString(unit.label);
-  return (
-    <View accessible accessibilityLabel={`${unit.boxes.join('')} ${label}`} style={styles.unit}>
-      <View style={styles.cells}>
-        {unit.boxes.map((digit, i) => (
-          <View key={i} style={[styles.cell, { borderColor: c.accent }]}>
-            <Text style={[styles.digit, { color: c.accent }]}>{digit}</Text>
-          </View>
-        ))}
-      </View>
-      <Text style={[styles.unitLabel, { color: c.text }]}>{label}</Text>
     </View>
   );
 }
@@ -559,20 +543,6 @@ const styles = StyleSheet.create({
   earnText: { fontSize: 15, fontWeight: '600', marginLeft: 6 },
   state: { alignItems: 'flex-end', flexShrink: 1 },
   counter: { flexDirection: 'row', alignItems: 'flex-end' },
-  unit: { alignItems: 'center', marginLeft: 5 },
-  cells: { flexDirection: 'row' },
-  cell: {
-    minWidth: 22,
-    height: 30,
-    marginHorizontal: 1,
-    paddingHorizontal: 3,
-    borderWidth: 1,
-    borderRadius: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  digit: { fontSize: 18, fontWeight: '600' },
-  unitLabel: { fontSize: 9, fontWeight: '700', marginTop: 2 },
   guidelines: { fontSize: 16, fontWeight: '700', paddingHorizontal: 12, paddingTop: 12 },
   guideButtons: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingTop: 6 },
   guideButton: {
