@@ -46,8 +46,15 @@ function makeAd(kind: LoadedAd['kind'], unitId: string): LoadedAd {
     kind,
     unitId,
     show(onEarnedReward) {
+      // One ad on the screen: one shown over another ends that one, left without its reward, so
+      // that whoever waits for it goes on.
+      const previous = showing;
+      if (previous) (previous.skip ?? previous.close)();
       return new Promise<void>((resolve) => {
+        let ended = false;
         const end = (rewarded: boolean) => {
+          if (ended) return;
+          ended = true;
           setShowing(null);
           if (rewarded) onEarnedReward?.({ type: 'ticket', amount: 1 });
           resolve();

@@ -221,3 +221,25 @@ it('ignores banner taps while a flow runs, also on the tab shown anew', async ()
   expect(check).toHaveBeenCalledTimes(1);
   expect(dialogs()).toBe(1);
 });
+
+it('ends the flow when another ad takes the screen from the rewarded one', async () => {
+  const net = backEnd();
+  show();
+  await tapBanner();
+  await press('Watch Ads');
+  expect(await screen.findByText('/00000000/QV_APP_Rewarded_Ads_EN')).toBeTruthy();
+  // The home screen's interstitial, as when the app comes back to the front.
+  await act(async () => {
+    ads.loadInterstitialAd('/00000000/interstitial', {
+      onAdLoaded: (ad) => void ad.show(),
+      onAdFailedToLoad: () => undefined,
+    });
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  expect(screen.getByText('/00000000/interstitial')).toBeTruthy();
+  await press('Close ad');
+  expect(net.sent).toHaveLength(0);
+  expect(dialogs()).toBe(0);
+  await tapBanner();
+  expect(await screen.findByText('Rewarded Ads')).toBeTruthy();
+});
