@@ -11,6 +11,7 @@ import { dist, exportWeb, serveDist } from '../e2e/serve';
 import { benchBackend } from './bench/backend';
 import { benchArticles } from './bench/articles';
 import { benchGadgetList } from './bench/gadgets';
+import { benchCompare } from './bench/compare';
 import { benchGadgetDetail } from './bench/gadgetDetail';
 import { benchProduct } from './bench/product';
 import { benchProfile } from './bench/profile';
@@ -137,6 +138,8 @@ async function main(): Promise<void> {
     await benchGadgetList(browser, webUrl, BACKEND_PORT, RUNS);
     console.log('\nGadget detail:');
     await benchGadgetDetail(browser, webUrl, BACKEND_PORT, RUNS);
+    console.log('\nComparison:');
+    await benchCompare(browser, webUrl, BACKEND_PORT, RUNS);
     console.log('\nProfile:');
     await benchProfile(browser, webUrl, BACKEND_PORT, RUNS);
     await benchArticles(browser, webUrl, BACKEND_PORT, RUNS);

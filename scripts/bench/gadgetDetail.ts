@@ -14,10 +14,19 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-async function openGadgetsTab(page: Page, webUrl: string): Promise<void> {
+/**
+ * A first start in English up to the home screen's tab `tab` (the test ad and the sign-in
+ * prompt closed), once `shown` is on it.
+ */
+export async function openHomeTab(
+  page: Page,
+  webUrl: string,
+  tab: string,
+  shown: string,
+): Promise<void> {
   await page.goto(webUrl);
   await page.getByRole('button', { name: 'QuorVale English' }).click({ timeout: 30000 });
-  await page.getByRole('tab', { name: 'Gadgets' }).waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: tab }).waitFor({ timeout: 30000 });
   await page
     .getByRole('button', { name: 'Close ad' })
     .click({ timeout: 5000 })
@@ -33,8 +42,8 @@ async function openGadgetsTab(page: Page, webUrl: string): Promise<void> {
         .click({ position: { x: 5, y: 5 } }),
     )
     .catch(() => undefined);
-  await page.getByRole('tab', { name: 'Gadgets' }).click();
-  await page.getByText('Top 10 Hits').first().waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByText(shown).first().waitFor({ timeout: 30000 });
 }
 
 /** What a request asks: its method, address and body (the same call twice has the same key). */
@@ -95,7 +104,7 @@ export async function benchGadgetDetail(
   });
   try {
     const page = await context.newPage();
-    await openGadgetsTab(page, webUrl);
+    await openHomeTab(page, webUrl, 'Gadgets', 'Top 10 Hits');
     const specTimes: number[] = [];
     const relatedTimes: number[] = [];
     let last: string[] = [];
