@@ -8,7 +8,12 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { productImageUrl, retailServicesOf, shopPriceText } from '../../methods/retailMethods';
 import { pushScreen } from '../../navigation';
-import { useBranchProducts, useRefreshOnReturn, useRowImpressions } from '../../queries';
+import {
+  useBranchProducts,
+  useProductVouchers,
+  useRefreshOnReturn,
+  useRowImpressions,
+} from '../../queries';
 import type { RetailBranch, RetailProduct } from '../../services/retailRecords';
 import type { RetailTracker } from '../../services/retailTracking';
 import { useTheme } from '../../theme';
@@ -63,8 +68,8 @@ export function StoreInfo({ branch, productId, badgeBranchId, showStoreExtras }:
 
 /**
  * The strip of the store's other products (`wOtherProducts`). Each is reported once until a
- * product page opened from the strip closes; the products are asked again when the page comes
- * back to the top, keeping the last answer meanwhile.
+ * product page opened from the strip closes; the products and their badges are asked again
+ * when the page comes back to the top, keeping the last answers meanwhile.
  */
 function OtherProducts({
   branch,
@@ -149,6 +154,10 @@ function StripCell({
   useEffect(() => {
     if (id !== '') tracker.impression({ productId: id });
   }, [tracker, id, round]);
+  // The badge's vouchers (the same request as the badge's own) are asked again with the strip
+  // when the page is back on top.
+  const vouchers = useProductVouchers(badgeBranchId, id);
+  useRefreshOnReturn([vouchers]);
   const picture = productImageUrl(product);
   return (
     <Pressable accessibilityRole="button" onPress={onTap} style={styles.cell}>

@@ -548,9 +548,15 @@ describe('the store section', () => {
       showStoreExtras: false,
     });
     await waitFor(() => expect(events(net)).toHaveLength(4));
+    const badgeAsks = () =>
+      net
+        .requestsTo('/getProductVouchers')
+        .filter((r) => (r.json as { productId: string }).productId === 'p2');
+    expect(badgeAsks()).toHaveLength(1);
     await act(async () => popTop());
-    // Back on the first page: its strip reports again.
+    // Back on the first page: its strip reports again, and its badges ask again.
     await waitFor(() => expect(events(net)).toHaveLength(6));
+    await waitFor(() => expect(badgeAsks()).toHaveLength(2));
     expect(events(net).slice(3)).toEqual([
       { type: 'VIEW', productIds: ['p1'], branchIds: null },
       { type: 'IMPRESSION', productIds: ['p1'], branchIds: null },
