@@ -80,6 +80,13 @@ const specificationTab: Journey = {
       (await tab(page, 'Overview').getAttribute('aria-selected')) !== 'true',
       'the overview tab is no longer highlighted',
     );
+    // At rest the tapped tab stays highlighted: the page's last report of where it stopped is
+    // no move of its own.
+    await page.waitForTimeout(400);
+    assert(
+      (await tab(page, 'Specification').getAttribute('aria-selected')) === 'true',
+      'the tapped tab is still highlighted once the page has come to rest',
+    );
     // Back to the top with the first tab.
     await tab(page, 'Overview').click();
     await waitFor(

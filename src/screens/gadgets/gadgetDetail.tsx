@@ -39,6 +39,7 @@ import {
   useNearbyProducts,
   useRowImpressions,
   useSection,
+  useStillShown,
   type Position,
   type RetailTracker,
   type Section,
@@ -728,6 +729,7 @@ function PriceArea({ rrp, form }: { rrp: unknown; form: ReturnType<typeof detail
 function ActionBar({ gadget, gadgetId }: { gadget: Record<string, unknown>; gadgetId: string }) {
   const c = useTheme();
   const api = useContentApi();
+  const shown = useStillShown();
   const entry = gadgetId ? `${gadgetId}.${textOf(gadget.brand)}` : null;
   const fav = useIsFavorite(FavType.GADGETS, entry);
   const marked = fav.status === 'ready' && fav.data === true;
@@ -752,6 +754,8 @@ function ActionBar({ gadget, gadgetId }: { gadget: Record<string, unknown>; gadg
     } catch {
       record = null;
     }
+    // A page closed meanwhile opens nothing over the page below.
+    if (!shown()) return;
     // Nothing opens without both records.
     if (!record) {
       showErrorDialog(COMPARE_LOAD_FAILED);
@@ -762,7 +766,7 @@ function ActionBar({ gadget, gadgetId }: { gadget: Record<string, unknown>; gadg
       compareWith: record,
       onChosen: (r) => (picked.record = r),
     });
-    if (picked.record)
+    if (picked.record && shown())
       void pushScreen('CompareSpec', { phone1: record, phone2: { ...picked.record } });
   };
 

@@ -31,6 +31,8 @@ export class SectionScroller {
   private stripView = 0;
   /** Set while a tab tap scrolls the page: the spy is silent meanwhile. */
   private tabTapInProgress = false;
+  /** Where the last tab tap left the page, until the page moves away from there. */
+  private restOffset: number | null = null;
   private selected: TabKey = 'gadgets_overview';
   private pageAnimation: ScrollAnimation | null = null;
   private stripAnimation: ScrollAnimation | null = null;
@@ -121,6 +123,12 @@ export class SectionScroller {
     if (contentHeight) this.contentHeight = contentHeight;
     if (viewHeight) this.viewHeight = viewHeight;
     if (this.tabTapInProgress) return;
+    // The page reports the tap's last step (and, on the web, where the scroll ended) only after
+    // the tap's scroll is over: that is no move, and the tapped tab stays highlighted.
+    if (this.restOffset !== null) {
+      if (Math.abs(y - this.restOffset) <= 1) return;
+      this.restOffset = null;
+    }
     const screenHeight = Dimensions.get('window').height;
     const key = sectionAtTop(y, this.anchorOffsets(), this.maxOffset(), screenHeight);
     if (key === this.selected) return;
@@ -152,14 +160,17 @@ export class SectionScroller {
       gadgets_relatedArticles: offsets.relatedArticles,
     };
     const max = this.maxOffset();
+    const to = max > 0 ? Math.min(target[key], max) : target[key];
+    this.restOffset = null;
     this.pageAnimation?.cancel();
     this.pageAnimation = animateScroll({
       from: this.offset,
-      to: max > 0 ? Math.min(target[key], max) : target[key],
+      to,
       durationMs: scaledDuration(TAB_SCROLL_MS),
       curve: key === 'gadgets_overview' ? 'linear' : 'ease',
       step: (y) => this.views.page()?.scrollTo({ y, animated: false }),
       onEnd: () => {
+        this.restOffset = to;
         this.tabTapInProgress = false;
       },
     });

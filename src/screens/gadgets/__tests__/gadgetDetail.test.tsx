@@ -601,6 +601,29 @@ describe('actions', () => {
     expect(compare.phone2).not.toBe(chosen);
   });
 
+  it.each([
+    ['the record', { status: 200, data: record('1001') }],
+    ['a failure', { status: 404 }],
+  ])(
+    'compare: %s arriving after the page was closed opens nothing over the page below',
+    async (_name, answer) => {
+      const net = backend();
+      renderPart(<Text>below</Text>);
+      void pushScreen('GadgetDetail', { gadget: row(), variants: null });
+      await screen.findByTestId('specification');
+      await settle();
+      const reply = deferred<unknown>();
+      net.on('/get_article', () => reply.promise, { once: true });
+      fireEvent.press(screen.getByLabelText('Compare'));
+      await act(async () => popTop());
+      expect(stackNames()).toEqual(['Part']);
+      await act(async () => reply.resolve(answer));
+      await settle();
+      expect(stackNames()).toEqual(['Part']);
+      expect(screen.getByText('below')).toBeTruthy();
+    },
+  );
+
   it('Rate Now: the sign-in panel when signed out, the review editor when signed in', async () => {
     backend();
     await open();
