@@ -145,17 +145,18 @@ function NewsCell({ article }: { article: ContentArticle }) {
   const picture = articleThumbnailUrl(article.thumbnail);
   return (
     <View>
+      {/* The whole cell opens the article; its buttons take their own taps. */}
       <Pressable accessibilityRole="link" onPress={() => void launchArticleURL(article.url)}>
         <CellPicture url={picture} fit="fill" />
         <Text style={[styles.cellTitle, styles.justified, { color: c.text }]}>
           {titleText(article.title)}
         </Text>
+        <CellFoot
+          date={contentDateText(article.announce_time)}
+          favEntry={idText(article.article_id)}
+          link={article.url}
+        />
       </Pressable>
-      <CellFoot
-        date={contentDateText(article.announce_time)}
-        favEntry={idText(article.article_id)}
-        link={article.url}
-      />
       <View style={[styles.divider, { backgroundColor: c.divider }]} />
     </View>
   );
@@ -171,13 +172,13 @@ function NewsCellWP({ post }: { post: WordPressPost }) {
       <Pressable accessibilityRole="link" onPress={() => void launchArticleURL(link)}>
         <CellPicture url={picture} fit="cover" />
         <Text style={[styles.cellTitle, { color: c.text }]}>{titleText(renderedTitle(post))}</Text>
+        <CellFoot
+          date={postDateText(post.date_gmt)}
+          favEntry={idText(post.id)}
+          link={link}
+          dateGrey
+        />
       </Pressable>
-      <CellFoot
-        date={postDateText(post.date_gmt)}
-        favEntry={idText(post.id)}
-        link={link}
-        dateGrey
-      />
       <View style={[styles.divider, { backgroundColor: c.divider }]} />
     </View>
   );

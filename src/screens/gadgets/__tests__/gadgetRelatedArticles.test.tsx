@@ -93,6 +93,35 @@ describe('the English edition', () => {
     expect(await new Favorite().getFavList(FavType.ARTICLES)).toEqual(['5001']);
   });
 
+  it.each([
+    ['a content cell', Language.ENGLISH, '13 Sep 2020', 'https://site.example/news/5001'],
+    ['a blog cell', Language.CHINESE, '2021-03-04', 'https://blog.example/?p=2002'],
+  ])('%s opens at a tap on its date line, not at its buttons', async (_n, edition, date, link) => {
+    globals.selectedLanguage = edition;
+    (openInAppBrowser as jest.Mock).mockClear();
+    fakeFetch()
+      .on('/get_articles_dev', {
+        status: 200,
+        data: [article('5001', { url: 'https://site.example/news/5001' })],
+      })
+      .on(/wp-cn\/wp-json\/wp\/v2\/posts/, [post(2002)])
+      .on(/wp-json\/wp\/v2\/media/, { media_details: {} });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    renderScreen('GadgetRelatedArticles', { model: 'Novaphone X10 Pro' });
+    fireEvent.press(await screen.findByLabelText('Share article'));
+    fireEvent.press(screen.getByLabelText('Add to favourites'));
+    await settle();
+    share.mockRestore();
+    expect(openInAppBrowser).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText(date));
+    await waitFor(() =>
+      expect(openInAppBrowser).toHaveBeenCalledWith(
+        expect.stringContaining(link),
+        expect.anything(),
+      ),
+    );
+  });
+
   it('shows an empty page for a search without results and for a failed one', async () => {
     fakeFetch().on('/get_articles_dev', { status: 200, data: [] });
     renderScreen('GadgetRelatedArticles', { model: 'Kairo Watch GT' });
