@@ -459,8 +459,13 @@ function GadgetListTab() {
     justLoaded,
   ]);
 
+  // A row's gadget load and the filter actions follow one another: a tap that reaches the tab
+  // before the other's loading dialog covers it does nothing, since each closes its own dialogs
+  // by removing the top page. (Filter actions that overlap are closed together by the newest.)
+  const opening = useRef(false);
   const runAction = useCallback(
     (action: FilterAction) => {
+      if (opening.current) return;
       const outcome = applyFilterAction(choices, action);
       if (!outcome) return;
       setChoices(outcome.state);
@@ -474,12 +479,9 @@ function GadgetListTab() {
 
   const cateId = categoryOf(choices.category).cateId;
 
-  // A second tap that reaches the row before its loading dialog covers it opens nothing more:
-  // each load closes one dialog, so a second would leave one open under the detail.
-  const opening = useRef(false);
   const actOpenGadget = useCallback(
     async (row: GadgetSummary) => {
-      if (opening.current) return;
+      if (opening.current || openDialogs.current > 0) return;
       opening.current = true;
       showLoadingDialog(t('general_loading'));
       let variants: ReturnType<typeof variantsToShow>;

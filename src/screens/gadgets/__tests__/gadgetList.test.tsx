@@ -450,6 +450,36 @@ describe('rows', () => {
     expect(stackNames()).toEqual(['Part']);
   });
 
+  it('a row tap and a category tap that both reach the tab before a dialog covers it: the first runs alone', async () => {
+    const laptops = deferred<unknown>();
+    const net = await start(
+      backend({
+        lists: (q) =>
+          q.category === 'laptop' ? laptops.promise : q.type === 'top10' ? TOP : MOBILES,
+      }),
+    );
+    const article = deferred<unknown>();
+    net.on('/get_article', () => article.promise);
+    const rowTarget = screen.getAllByLabelText('Novaphone Lite 5')[0];
+    const laptopsTarget = screen.getByRole('button', { name: 'Laptops' });
+    // The row first: the gadget opens over the list, and no list load starts.
+    fireEvent.press(rowTarget);
+    fireEvent.press(laptopsTarget);
+    await act(async () => article.resolve({ status: 200, data: { article_id: '1016' } }));
+    await waitFor(() => expect(stackNames().at(-1)).toBe('GadgetDetail'));
+    await settle();
+    expect(stackNames()).toEqual(['Part', 'GadgetDetail']);
+    expect(listBodies(net).map((b) => b.category)).not.toContain('laptop');
+    act(() => popTop());
+    // The category first: its load closes its dialog, and no gadget opens.
+    fireEvent.press(laptopsTarget);
+    fireEvent.press(rowTarget);
+    await act(async () => laptops.resolve({ status: 200, data: LAPTOPS }));
+    await searched();
+    expect(stackNames()).toEqual(['Part']);
+    expect(screen.getByText('Arcwell Book 14')).toBeTruthy();
+  });
+
   it('a gadget with one variant or none opens without variants; a failed load says so', async () => {
     const net = await start();
     net.on('/get_article', { status: 200, data: { article_id: '1016' } });
@@ -549,7 +579,7 @@ describe('leaving the tab', () => {
   it.each([
     ['its gadget', { status: 200, data: { article_id: '1016', model: 'Novaphone Lite 5' } }],
     ['a failure', { status: 404 }],
-  ])('a compare that gets %s after the tab was left opens and says nothing', async (_n, reply) => {
+  ])('a compare that gets %s after the tab was left opens nothing', async (_n, reply) => {
     const net = backend();
     const article = deferred<unknown>();
     net.on('/get_article', () => article.promise);
