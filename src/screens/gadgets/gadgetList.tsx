@@ -343,13 +343,25 @@ function useOwnPhoneReviewPrompt(api: ReturnType<typeof useContentApi>): void {
   const reviews = useDocQuery(
     known ? { collection: REVIEWS_COLLECTION, where: [['gadgetId', '==', articleId]] } : null,
   );
+  const { refresh: readAgain } = reviews;
   const shown = useRef(false);
   // A loading dialog over the tab is closed by removing the top page: the prompt waits until
-  // the tab is in front again, so that it is never closed in the dialog's place.
+  // the tab is in front again, so that it is never closed in the dialog's place. Reviews read
+  // while a page covered the tab are read again then: one may have been posted meanwhile.
   const inFront = useIsFocused();
+  const readWhileCovered = useRef(false);
   useEffect(() => {
     if (shown.current || !known || reviews.status !== 'ready' || !reviews.data) return;
-    if (!inFront) return;
+    if (!inFront) {
+      readWhileCovered.current = true;
+      return;
+    }
+    if (readWhileCovered.current) {
+      readWhileCovered.current = false;
+      void readAgain();
+      return;
+    }
+    if (reviews.isAsking) return;
     shown.current = true;
     if (reviews.data.docs.some((d) => d.data()?.createdBy === uid)) return;
     const reviewNow = async () => {
@@ -372,7 +384,18 @@ function useOwnPhoneReviewPrompt(api: ReturnType<typeof useContentApi>): void {
       () => <OwnPhonePrompt model={model} onReviewNow={() => void reviewNow()} onLater={popTop} />,
       true,
     );
-  }, [known, reviews.status, reviews.data, uid, model, articleId, api, inFront]);
+  }, [
+    known,
+    reviews.status,
+    reviews.data,
+    reviews.isAsking,
+    readAgain,
+    uid,
+    model,
+    articleId,
+    api,
+    inFront,
+  ]);
 }
 
 // ---- the tab ------------------------------------------------------------------------------------

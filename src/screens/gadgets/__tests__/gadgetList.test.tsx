@@ -636,11 +636,28 @@ describe('own-phone prompt', () => {
     await act(async () => device.resolve(phone));
     await settle();
     await act(async () => laptops.resolve(LAPTOPS));
-    await settle();
     // The list's dialog has closed, not the prompt in its place; the prompt then shows.
-    expect(screen.queryByText('Rate Your Phone')).not.toBeNull();
+    expect(await screen.findByText('Rate Your Phone')).toBeTruthy();
     expect(stackNames()).toEqual(['Part', 'Dialog']);
     expect(screen.queryByLabelText('Searching...')).toBeNull();
+  });
+
+  it('decides on the reviews as they are when the tab is in front again, not as they were read before', async () => {
+    await signIn('u1');
+    const device = deferred<typeof phone>();
+    ownDevice.mockReturnValue(device.promise);
+    await start();
+    // The row menu covers the tab while the phone's check answers and its reviews are read.
+    fireEvent.press(screen.getAllByLabelText('More for Novaphone Lite 5')[0]);
+    expect(await screen.findByText('Compare')).toBeTruthy();
+    await act(async () => device.resolve(phone));
+    await settle();
+    // The user reviews the phone meanwhile (on a page over the tab).
+    await getDb().collection('userReviews').add({ gadgetId: '1005', createdBy: 'u1' });
+    act(() => popTop());
+    await settle();
+    expect(screen.queryByText('Rate Your Phone')).toBeNull();
+    expect(stackNames()).toEqual(['Part']);
   });
 
   it('asks a user who has not reviewed the phone, and opens the review editor for it', async () => {
