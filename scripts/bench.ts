@@ -14,6 +14,7 @@ import { benchGadgetList } from './bench/gadgets';
 import { benchCompare } from './bench/compare';
 import { benchGadgetDetail } from './bench/gadgetDetail';
 import { benchProduct } from './bench/product';
+import { benchGiveawayDetail } from './bench/giveawayDetail';
 import { benchProfile } from './bench/profile';
 import { benchLatency } from './bench/latency';
 
@@ -145,6 +146,8 @@ async function main(): Promise<void> {
     await benchArticles(browser, webUrl, BACKEND_PORT, RUNS);
     console.log('\nShop product:');
     await benchProduct(browser, webUrl, BACKEND_PORT, RUNS);
+    console.log('\nGiveaway detail:');
+    await benchGiveawayDetail(browser, webUrl, BACKEND_PORT, RUNS);
   } finally {
     await browser.close();
     web.close();
