@@ -74,9 +74,12 @@ export function FavButton({ favId }: { favId: string | null }) {
     if (favId === null) return;
     const favorite = new Favorite();
     const write = async () => {
-      const stored = known ? filled : await favorite.isFav(FavType.ARTICLES, favId);
-      if (known && stored) await favorite.removeFav(FavType.ARTICLES, favId);
-      else if (!stored) await favorite.setFav(FavType.ARTICLES, favId);
+      // Read in turn: a tap made before the heart redrew after the one before it (a double tap)
+      // must not add the article a second time.
+      const stored = await favorite.isFav(FavType.ARTICLES, favId);
+      if (known && filled) {
+        if (stored) await favorite.removeFav(FavType.ARTICLES, favId);
+      } else if (!stored) await favorite.setFav(FavType.ARTICLES, favId);
     };
     const next = turn.current
       .then(write)

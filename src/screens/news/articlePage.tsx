@@ -13,15 +13,20 @@ const isRecord = (v: unknown): v is AnyRecord =>
 
 /**
  * The records of a list section once it is ready: its list without the entries that are not
- * records; null while it waits, after it failed, and when it yielded nothing.
+ * records; null while it waits, after it failed, and when it yielded nothing. After a failed
+ * reload it stays null while it asks again: the rows from before the failure do not come back.
  */
 export function useReadyRecords<T extends object>(
   section: Section<readonly unknown[] | null>,
 ): T[] | null {
-  const { status, data } = section;
+  const { status, data, error } = section;
+  const failedLast = error !== null && error !== undefined;
   return useMemo(
-    () => (status === 'ready' && Array.isArray(data) ? (data.filter(isRecord) as T[]) : null),
-    [status, data],
+    () =>
+      status === 'ready' && !failedLast && Array.isArray(data)
+        ? (data.filter(isRecord) as T[])
+        : null,
+    [status, failedLast, data],
   );
 }
 

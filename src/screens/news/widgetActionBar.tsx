@@ -92,6 +92,8 @@ export function ArticleTab<T>({
   refresh,
 }: ArticleTabProps<T>) {
   const [floating, setFloating] = useState(false);
+  // The waiting form replaces the list; the list that comes back starts at its top.
+  if (articles === null && floating) setFloating(false);
   const onScroll = useCallback((offset: number) => {
     const shown = floatingBarShown(offset);
     setFloating((was) => (was === shown ? was : shown));

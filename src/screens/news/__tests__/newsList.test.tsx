@@ -110,6 +110,28 @@ describe('the English article tab', () => {
     expect(net.requestsTo('/get_articles_dev')).toHaveLength(2);
   });
 
+  it('keeps the waiting form, not the rows from before a failed reload, while it asks again', async () => {
+    const net = backEnd();
+    await showTab();
+    net.on('/get_articles_dev', new Error('offline'));
+    net.on('/get_featured_articles', new Error('offline'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle(1100);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    const later = deferred<unknown>();
+    net.on('/get_articles_dev', () => later.promise);
+    net.on('/get_featured_articles', () => later.promise);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle(200);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Novaphone X10 Pro review')).toBeNull();
+    later.resolve(envelope([{ ...articles[0], title: 'Fresh news' }]));
+    await settle(900);
+    expect(screen.getByText('Fresh news')).toBeTruthy();
+    // The featured section came back from its waiting form too: no page of the old carousel.
+    expect(screen.queryByLabelText('First & best')).toBeNull();
+  });
+
   it('shows the records of an odd list and leaves out what is no record', async () => {
     backEnd(envelope([null, 5, 'x', { article_id: 9, title: 7, url: 'ftp://x', thumbnail: {} }]));
     await showTab();
@@ -186,6 +208,32 @@ describe('the English article tab', () => {
     expect(row()).toHaveStyle({ opacity: 1 });
   });
 
+  it('hides the floating bar again when the list comes back at its top after its waiting form', async () => {
+    const net = backEnd();
+    await showTab();
+    fireEvent.scroll(screen.getByTestId('article-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 900 },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    });
+    await settle();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('action-bar-floating', hidden)).toHaveStyle({ opacity: 1 });
+    net.on('/get_articles_dev', envelope(null, 500));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle(1100);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    net.on('/get_articles_dev', envelope(articles));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle(1100);
+    expect(screen.getByText('Novaphone X10 Pro review')).toBeTruthy();
+    expect(screen.getByTestId('action-bar-floating', hidden)).toHaveStyle({ opacity: 0 });
+    expect(screen.getByTestId('action-bar-floating', hidden).props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('action-bar-row')).toHaveStyle({ opacity: 1 });
+  });
+
   it('opens the video list and the reviews list from the action bar', async () => {
     backEnd().on('/get_articles_dev', envelope([]));
     await showTab();
@@ -224,6 +272,21 @@ describe('the heart of an article cell', () => {
       'Add to favourites',
       'Remove from favourites',
     ]);
+  });
+
+  it('stores an article once when its outlined heart is tapped twice before it redraws', async () => {
+    backEnd();
+    await showTab();
+    const heart = screen.getAllByRole('button', { name: /favourites$/ })[0];
+    expect(heart.props.accessibilityLabel).toBe('Add to favourites');
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    await settle();
+    expect(await stored()).toEqual(['5001']);
+    // One tap on the filled heart then leaves no copy behind.
+    fireEvent.press(screen.getAllByRole('button', { name: /favourites$/ })[0]);
+    await settle();
+    expect(await stored()).toEqual([]);
   });
 
   it.each<[string, string[], string[]]>([
