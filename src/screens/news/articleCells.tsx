@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { shareText } from '../../platform/share';
-import { useBlogMedia, useIsFavorite, type BlogSite } from '../../queries';
+import { useBlogMedia, useIsFavorite, useRefreshOnReturn, type BlogSite } from '../../queries';
 import type { ContentArticle, WordPressPost } from '../../services/contentRecords';
 import { Favorite, FavType } from '../../services/favorite';
 import { QuorvaleAPI } from '../../services/quorvaleApi';
@@ -65,6 +65,8 @@ export function ArticlePicture({
 export function FavButton({ favId }: { favId: string | null }) {
   const theme = useTheme();
   const fav = useIsFavorite(FavType.ARTICLES, favId);
+  // A page opened over the list (the favourites page) may have changed the favourite.
+  useRefreshOnReturn([fav]);
   const filled = fav.data === true;
   const { refresh } = fav;
   const known = fav.status === 'ready' && !fav.isAsking;

@@ -5,7 +5,7 @@ import globals from '../../../globals';
 import { pushNamed } from '../../../navigation';
 import { openInAppBrowser } from '../../../platform/browser';
 import { getKeyValueStore } from '../../../platform/keyValueStore';
-import { Favorite } from '../../../services/favorite';
+import { Favorite, FavType } from '../../../services/favorite';
 import {
   deferred,
   fakeFetch,
@@ -272,6 +272,22 @@ describe('the heart of an article cell', () => {
       'Add to favourites',
       'Remove from favourites',
     ]);
+  });
+
+  it('shows a favourite removed on a page opened over the tab as outlined once that page closes', async () => {
+    await (await getKeyValueStore()).setStringList('FavType.ARTICLES', ['5001']);
+    backEnd().on('/get_articles_dev', envelope(articles));
+    await showTab();
+    const first = () => screen.getAllByRole('button', { name: /favourites$/ })[0];
+    expect(first().props.accessibilityLabel).toBe('Remove from favourites');
+    fireEvent.press(screen.getByRole('button', { name: 'Featured' }));
+    await settle();
+    expect(stackNames().slice(-1)).toEqual(['NewsFilteredList']);
+    // The favourites page removes it meanwhile.
+    await new Favorite().removeFav(FavType.ARTICLES, '5001');
+    fireEvent.press(screen.getAllByLabelText('Back').slice(-1)[0]);
+    await settle();
+    expect(first().props.accessibilityLabel).toBe('Add to favourites');
   });
 
   it('stores an article once when its outlined heart is tapped twice before it redraws', async () => {
