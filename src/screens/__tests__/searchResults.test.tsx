@@ -76,6 +76,8 @@ const stores: NearbyBranch[] = [
       imageUrl: 'https://img.example/b2.png',
     },
   },
+  // A store without a name: a blank avatar, no crash.
+  { id: 'b9', distance: 40, branchInfo: { branchName: '', shopAddress: 'Jalan Kosong 9' } },
 ];
 
 const category = (r: SentRequest) => (r.json as { category?: string } | undefined)?.category;
@@ -305,8 +307,11 @@ describe('store rows', () => {
     await settle();
     expect(screen.getByText('2.5km')).toBeTruthy();
     expect(screen.getByText('11.0km')).toBeTruthy();
+    expect(screen.getByText('40.0km')).toBeTruthy();
     expect(screen.getByText('B')).toBeTruthy();
     expect(screen.getAllByTestId('store-picture')).toHaveLength(1);
+    const letters = screen.getAllByTestId('store-letter');
+    expect(letters.map((l) => within(l).queryByText(/./)?.props.children ?? '')).toEqual(['B', '']);
     // The search reports no impressions of the stores it shows.
     expect(net.requestsTo('/trackRetail')).toHaveLength(0);
     fireEvent.press(screen.getByText('Bangsar Phone Studio'));
