@@ -16,6 +16,7 @@ import { benchGadgetDetail } from './bench/gadgetDetail';
 import { benchProduct } from './bench/product';
 import { benchGiveawayDetail } from './bench/giveawayDetail';
 import { benchProfile } from './bench/profile';
+import { benchSearch } from './bench/search';
 import { benchLatency } from './bench/latency';
 
 const RUNS = Math.max(1, Number(process.env.QV_BENCH_RUNS ?? 5));
@@ -144,6 +145,8 @@ async function main(): Promise<void> {
     console.log('\nProfile:');
     await benchProfile(browser, webUrl, BACKEND_PORT, RUNS);
     await benchArticles(browser, webUrl, BACKEND_PORT, RUNS);
+    console.log('\nSearch and favourites:');
+    await benchSearch(browser, webUrl, BACKEND_PORT, RUNS);
     console.log('\nShop product:');
     await benchProduct(browser, webUrl, BACKEND_PORT, RUNS);
     console.log('\nGiveaway detail:');
