@@ -55,7 +55,11 @@ export async function benchProduct(
   backendPort: number,
   runs: number,
 ): Promise<void> {
-  const backend = await createBackend({ memory: true, port: backendPort });
+  const backend = await createBackend({
+    memory: true,
+    port: backendPort,
+    allowedOrigins: [webUrl],
+  });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
