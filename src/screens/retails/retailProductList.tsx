@@ -3,15 +3,7 @@
  * in the app bar and a filter for new and used items; both work on the one reply.
  */
 import React, { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { filterProducts, type ProductFilter } from '../../methods/retailMethods';
 import { pushScreen } from '../../navigation';
 import { useBranchProducts, useRowImpressions } from '../../queries';
@@ -20,7 +12,11 @@ import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
 import { AppBar } from '../../widgets/appBar';
 import { wStoreProductRow } from '../../widgets/commonWidget';
-import { Icon } from '../../widgets/icons';
+import {
+  SearchableTitle,
+  SearchToggleButton,
+  useSearchToggle,
+} from '../../widgets/searchableTitle';
 
 export interface RetailProductListProps {
   branchInfo: RetailBranch;
@@ -39,48 +35,21 @@ export function RetailProductList({ branchInfo }: RetailProductListProps) {
   const c = useTheme();
   const storeId = text(branchInfo.id);
   const products = useBranchProducts(storeId === '' ? null : storeId);
-  const [search, setSearch] = useState('');
-  const [isSearching, setIsSearching] = useState(false);
+  const searchToggle = useSearchToggle();
+  const { search } = searchToggle;
   const [productFilter, setProductFilter] = useState<ProductFilter>('All');
   const { tracker, round: impressionRound, forget } = useRowImpressions();
 
-  const toggleSearch = () => {
-    setSearch('');
-    setIsSearching((on) => !on);
-  };
-
-  const title = isSearching ? (
-    <TextInput
-      autoFocus
-      value={search}
-      onChangeText={setSearch}
-      placeholder={getTranslatedString('shopNow_searchProducts')}
-      placeholderTextColor={c.appBarText}
-      accessibilityLabel={getTranslatedString('shopNow_searchProducts')}
-      numberOfLines={1}
-      style={[styles.searchField, { color: c.appBarText }]}
+  const title = (
+    <SearchableTitle
+      toggle={searchToggle}
+      placeholderKey="shopNow_searchProducts"
+      title={getTranslatedString('shopNow_productList')}
+      subtitle={text(branchInfo.branchName)}
+      titleStyle={styles.title}
     />
-  ) : (
-    <View>
-      <Text numberOfLines={1} style={[styles.title, { color: c.appBarText }]}>
-        {getTranslatedString('shopNow_productList')}
-      </Text>
-      <Text numberOfLines={1} style={[styles.subtitle, { color: c.appBarText }]}>
-        {text(branchInfo.branchName)}
-      </Text>
-    </View>
   );
-
-  const action = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={isSearching ? 'Cancel search' : 'Search'}
-      onPress={toggleSearch}
-      style={styles.action}
-    >
-      <Icon name={isSearching ? 'close' : 'search'} size={24} color={c.appBarText} />
-    </Pressable>
-  );
+  const action = <SearchToggleButton toggle={searchToggle} />;
 
   const widgetFilterBar = () => (
     <View style={styles.filterBar}>
@@ -167,9 +136,6 @@ export function RetailProductList({ branchInfo }: RetailProductListProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontSize: 18, fontWeight: '600' },
-  subtitle: { fontSize: 12 },
-  searchField: { fontSize: 18, paddingVertical: 4 },
-  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   filterBar: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 5 },
   filterButton: {
     flex: 1,

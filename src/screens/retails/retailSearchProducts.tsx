@@ -6,15 +6,7 @@
  */
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   distanceText,
   offerDiscountText,
@@ -35,7 +27,11 @@ import type { NearbyProduct } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
 import { AppBar } from '../../widgets/appBar';
-import { Icon } from '../../widgets/icons';
+import {
+  SearchableTitle,
+  SearchToggleButton,
+  useSearchToggle,
+} from '../../widgets/searchableTitle';
 
 export interface RetailSearchProductsProps {
   /** The gadget id (its content article id). */
@@ -61,46 +57,19 @@ export function RetailSearchProducts(props: RetailSearchProductsProps) {
     articleId === '' ? null : articleId,
   );
   const tracker = useRetailTracker();
-  const [search, setSearch] = useState('');
-  const [isSearching, setIsSearching] = useState(false);
+  const searchToggle = useSearchToggle();
+  const { search } = searchToggle;
 
-  const toggleSearch = () => {
-    setSearch('');
-    setIsSearching((on) => !on);
-  };
-
-  const title = isSearching ? (
-    <TextInput
-      autoFocus
-      value={search}
-      onChangeText={setSearch}
-      placeholder={getTranslatedString('search_inResults')}
-      placeholderTextColor={c.appBarText}
-      accessibilityLabel={getTranslatedString('search_inResults')}
-      numberOfLines={1}
-      style={[styles.searchField, { color: c.appBarText }]}
+  const title = (
+    <SearchableTitle
+      toggle={searchToggle}
+      placeholderKey="search_inResults"
+      title={getTranslatedString('gadgets_nearbyStores')}
+      subtitle={model}
+      titleStyle={styles.title}
     />
-  ) : (
-    <View>
-      <Text numberOfLines={1} style={[styles.title, { color: c.appBarText }]}>
-        {getTranslatedString('gadgets_nearbyStores')}
-      </Text>
-      <Text numberOfLines={1} style={[styles.subtitle, { color: c.appBarText }]}>
-        {model}
-      </Text>
-    </View>
   );
-
-  const action = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={isSearching ? 'Cancel search' : 'Search'}
-      onPress={toggleSearch}
-      style={styles.action}
-    >
-      <Icon name={isSearching ? 'close' : 'search'} size={24} color={c.appBarText} />
-    </Pressable>
-  );
+  const action = <SearchToggleButton toggle={searchToggle} />;
 
   const openOffer = (offer: NearbyProduct) => {
     const branch = prepareOffer(offer, articleId);
@@ -213,9 +182,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   title: { fontSize: 20, fontWeight: '600' },
-  subtitle: { fontSize: 12 },
-  searchField: { fontSize: 18, paddingVertical: 4 },
-  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   box: { height: 100, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
   message: { textAlign: 'center' },
   list: { paddingHorizontal: 15, paddingVertical: 20 },
