@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import globals from '../../../globals';
@@ -258,10 +258,12 @@ describe('the heart of an article cell', () => {
     backEnd();
     await showTab();
     const hearts = () => screen.getAllByRole('button', { name: /favourites$/ });
-    expect(hearts().map((h) => h.props.accessibilityLabel)).toEqual([
-      'Remove from favourites',
-      'Add to favourites',
-    ]);
+    await waitFor(() =>
+      expect(hearts().map((h) => h.props.accessibilityLabel)).toEqual([
+        'Remove from favourites',
+        'Add to favourites',
+      ]),
+    );
     fireEvent.press(hearts()[1]);
     await settle();
     expect(await stored()).toEqual(['5001', '5002']);
@@ -279,15 +281,14 @@ describe('the heart of an article cell', () => {
     backEnd().on('/get_articles_dev', envelope(articles));
     await showTab();
     const first = () => screen.getAllByRole('button', { name: /favourites$/ })[0];
-    expect(first().props.accessibilityLabel).toBe('Remove from favourites');
+    await waitFor(() => expect(first().props.accessibilityLabel).toBe('Remove from favourites'));
     fireEvent.press(screen.getByRole('button', { name: 'Featured' }));
     await settle();
     expect(stackNames().slice(-1)).toEqual(['NewsFilteredList']);
     // The favourites page removes it meanwhile.
     await new Favorite().removeFav(FavType.ARTICLES, '5001');
     fireEvent.press(screen.getAllByLabelText('Back').slice(-1)[0]);
-    await settle();
-    expect(first().props.accessibilityLabel).toBe('Add to favourites');
+    await waitFor(() => expect(first().props.accessibilityLabel).toBe('Add to favourites'));
   });
 
   it('stores an article once when its outlined heart is tapped twice before it redraws', async () => {
