@@ -320,6 +320,9 @@ export function startView(
     if (!rules.readDoc(caller, path, db.record(path))) denied(`no read of ${path}`);
     const release = reserveView(ctx, key);
     let stopped = false;
+    // What the watcher was last shown: a change it may not see (another person's tickets) is
+    // not sent, or its timing would tell.
+    let shown: string | null = null;
     const stop = db.listenRecord(path, (data) => {
       if (stopped) return;
       const access = rules.readDoc(caller, path, data);
@@ -328,7 +331,10 @@ export function startView(
         out.fail(`Missing or insufficient permissions: no read of ${path}`);
         return;
       }
-      out.send('snapshot', docText(data, access));
+      const text = docText(data, access);
+      if (text === shown) return;
+      shown = text;
+      out.send('snapshot', text);
     });
     const end = () => {
       stopped = true;
@@ -344,7 +350,10 @@ export function startView(
   let last: DocRecord[] | null = null;
   const stop = db.listenRecords(spec, (records) => {
     if (last === null) out.send('snapshot', queryText(records, access));
-    else out.send('changes', changesText(last, records, access));
+    else {
+      const changes = changesText(last, records, access);
+      if (changes !== null) out.send('changes', changes);
+    }
     last = records;
   });
   return () => {
@@ -353,16 +362,27 @@ export function startView(
   };
 }
 
-/** What changed between two results: the documents new or changed, and the order if it moved. */
+/**
+ * What changed between two results, as the watcher may see it: the documents new or changed,
+ * and the order if it moved; null when nothing it sees changed (a change to fields it may not
+ * read is not told, not even by an empty event).
+ */
 function changesText(
   before: readonly DocRecord[],
   after: readonly DocRecord[],
   access: Exclude<ReadAccess, null>,
-): string {
+): string | null {
   const old = new Map(before.map((r) => [r.path, r.data]));
-  const changed = after.filter((r) => old.get(r.path) !== r.data);
+  const changed = after.filter((r) => {
+    const was = old.get(r.path);
+    if (was === r.data) return false;
+    return (
+      access === 'all' || was === undefined || dataText(was, access) !== dataText(r.data, access)
+    );
+  });
   const sameOrder =
     before.length === after.length && before.every((r, i) => r.path === after[i].path);
+  if (sameOrder && changed.length === 0) return null;
   const order = sameOrder ? '' : `"order":${JSON.stringify(after.map((r) => r.path))},`;
   return `{${order}"docs":[${changed.map((r) => recordText(r, access)).join(',')}]}`;
 }

@@ -1,0 +1,137 @@
+/** @jest-environment ./backend/testing/nodeEnvironment.js */
+// The local back end under hostile clients that try to cost it more than their share: what one
+// live view tells about another person, and what survives a restart.
+import { nodeFetch } from '../../testing/nodeFetch';
+import { createBackend, type Backend } from '../server';
+import { issueToken } from '../tokens';
+
+const enc = encodeURIComponent;
+
+/** An event stream read as it comes: the events so far, and a wait for the next ones. */
+async function openEvents(url: string, headers: Record<string, string> = {}) {
+  const controller = new AbortController();
+  const res = await nodeFetch()(url, {
+    headers: { Accept: 'text/event-stream', ...headers },
+    signal: controller.signal,
+  });
+  const events: { event: string; data: unknown }[] = [];
+  let ended = false;
+  const waiters: (() => void)[] = [];
+  const wake = () => {
+    for (const w of waiters.splice(0)) w();
+  };
+  if (res.headers.get('content-type')?.startsWith('text/event-stream')) {
+    void (async () => {
+      const reader = res.body!.getReader();
+      let buffer = '';
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          buffer += Buffer.from(value).toString();
+          const blocks = buffer.split('\n\n');
+          buffer = blocks.pop() ?? '';
+          for (const b of blocks) {
+            const event = /^event: (.*)$/m.exec(b)?.[1];
+            const data = /^data: (.*)$/m.exec(b)?.[1];
+            if (event && data !== undefined) events.push({ event, data: JSON.parse(data) });
+          }
+          wake();
+        }
+      } catch {
+        // aborted
+      }
+      ended = true;
+      wake();
+    })();
+  }
+  return {
+    status: res.status,
+    res,
+    events,
+    get ended() {
+      return ended;
+    },
+    /** Waits until at least `n` events came (or the stream ended); answers them all. */
+    async atLeast(n: number, ms = 2000) {
+      const end = Date.now() + ms;
+      while (events.length < n && !ended && Date.now() < end)
+        await new Promise<void>((r) => {
+          waiters.push(r);
+          setTimeout(r, 20);
+        });
+      return events;
+    },
+    close: () => controller.abort(),
+  };
+}
+
+/** Lets every delivery that a write caused reach the streams. */
+const settle = () => new Promise((r) => setTimeout(r, 100));
+
+describe('what a live view of another person tells', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await createBackend({ memory: true, port: 0 });
+  });
+  afterAll(() => backend.close());
+
+  const earn = (uid: string) =>
+    backend.ctx.db.transaction((tx) => {
+      const account = tx.get(`loginInfo/${uid}`)!;
+      tx.set(`loginInfo/${uid}`, { ...account, ticket: Number(account.ticket) + 1 });
+    });
+
+  it('another person watching an account sees no new snapshot when only its tickets move', async () => {
+    const watcher = await openEvents(
+      `${backend.url}/db/listen/doc?path=${enc('loginInfo/u-aisyah')}`,
+      { Authorization: `Bearer ${issueToken('u-farid')}` },
+    );
+    expect(await watcher.atLeast(1)).toHaveLength(1);
+    const owner = await openEvents(
+      `${backend.url}/db/listen/doc?path=${enc('loginInfo/u-aisyah')}`,
+      { Authorization: `Bearer ${issueToken('u-aisyah')}` },
+    );
+    expect(await owner.atLeast(1)).toHaveLength(1);
+    for (let i = 0; i < 3; i++) await earn('u-aisyah');
+    await settle();
+    expect(await owner.atLeast(4)).toHaveLength(4);
+    expect(watcher.events).toHaveLength(1);
+    // What the watcher may see changes: it is told.
+    await backend.ctx.db.transaction((tx) =>
+      tx.update('loginInfo/u-aisyah', { name: 'Aisyah R.' }),
+    );
+    const seen = await watcher.atLeast(2);
+    expect(seen.map((e) => (e.data as { data: { name: string } }).data.name)).toEqual([
+      expect.any(String),
+      'Aisyah R.',
+    ]);
+    watcher.close();
+    owner.close();
+  });
+
+  it('a referrer watching their friends is not told each friend ticket movement', async () => {
+    const query = {
+      collection: 'loginInfo',
+      where: [{ field: 'referrerId', op: '==', value: 'u-aisyah' }],
+    };
+    const friends = await openEvents(
+      `${backend.url}/db/listen/query?q=${enc(JSON.stringify(query))}`,
+      { Authorization: `Bearer ${issueToken('u-aisyah')}` },
+    );
+    const first = await friends.atLeast(1);
+    expect((first[0].data as { docs: { path: string }[] }).docs.map((d) => d.path)).toContain(
+      'loginInfo/u-mei',
+    );
+    for (let i = 0; i < 3; i++) await earn('u-mei');
+    await settle();
+    expect(friends.events).toHaveLength(1);
+    await backend.ctx.db.transaction((tx) => tx.update('loginInfo/u-mei', { name: 'Mei L.' }));
+    const seen = await friends.atLeast(2);
+    expect(seen[1]).toMatchObject({
+      event: 'changes',
+      data: { docs: [{ path: 'loginInfo/u-mei', data: { name: 'Mei L.' } }] },
+    });
+    friends.close();
+  });
+});
