@@ -7,6 +7,7 @@
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Timestamp } from '../../src/platform/documentDb/types';
 import type { BackendContext } from './context';
 import {
   json,
@@ -146,7 +147,6 @@ const noPosition = { status: 400, errorMsg: 'Location is required.' };
 
 export function mount(router: Router, ctx: BackendContext): void {
   const catalogue = loadCatalogue(ctx.dataDir, ctx.now());
-  const claims = new Map<string, number>();
   const log = retailEventLog(ctx);
 
   const branchById = (id: unknown): Rec | undefined =>
@@ -209,7 +209,55 @@ export function mount(router: Router, ctx: BackendContext): void {
     return out;
   };
 
-  const functions: Record<string, (body: Rec) => Rec> = {
+  /**
+   * Claims one code of a voucher. The count and the quota are kept in `voucherClaims/{id}` and
+   * every code handed out in `voucherCodes/{code}`, written in the same transaction as the
+   * answer, so that a restart neither forgets a code nor hands out more than the quota.
+   */
+  function generateVoucherCode(body: Rec): Promise<Rec> {
+    return ctx.oneAtATime(() =>
+      ctx.db.transaction((tx) => {
+        const voucher = liveVouchers(body.branchId, body.productId).find(
+          (v) => v.id === body.voucherId,
+        );
+        if (!voucher) return { status: 404, errorMsg: 'This voucher is not available.' };
+        const id = voucher.id as string;
+        const kept = tx.get(`voucherClaims/${id}`);
+        const claimed = num(kept?.claimed) ?? num(voucher.claimed) ?? 0;
+        const quota = kept ? num(kept.quota) : num(voucher.quota);
+        if (quota !== null && claimed >= quota) {
+          return { status: 410, errorMsg: 'Sorry, this voucher has been fully claimed.' };
+        }
+        const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+        let code: string;
+        do {
+          // A sample voucher may carry a prefix of its own (a long one makes a code for a larger QR symbol).
+          code = typeof voucher.codePrefix === 'string' ? voucher.codePrefix : 'QV';
+          for (let i = 0; i < 8; i++) code += alphabet[randomInt(alphabet.length)];
+        } while (tx.get(`voucherCodes/${code}`) !== undefined);
+        tx.set(`voucherClaims/${id}`, { quota, claimed: claimed + 1 });
+        tx.set(`voucherCodes/${code}`, {
+          voucherId: id,
+          productId: body.productId as string,
+          branchId: body.branchId as string,
+          claimedAt: Timestamp.fromMillis(ctx.now()),
+        });
+        return {
+          status: 200,
+          voucherCode: code,
+          voucherInfo: {
+            ...publicVoucher(voucher),
+            productId: body.productId,
+            branchId: body.branchId,
+          },
+        };
+      }),
+    );
+  }
+
+  const functions: Record<string, (body: Rec) => Rec | Promise<Rec>> = {
+    generateVoucherCode,
+
     getNearbyBranches(body) {
       const at = position(body);
       const radius = num(body.radius);
@@ -295,33 +343,6 @@ export function mount(router: Router, ctx: BackendContext): void {
       return { status: 200, highestDiscount, voucherList: vouchers.map(publicVoucher) };
     },
 
-    generateVoucherCode(body) {
-      const voucher = liveVouchers(body.branchId, body.productId).find(
-        (v) => v.id === body.voucherId,
-      );
-      if (!voucher) return { status: 404, errorMsg: 'This voucher is not available.' };
-      const id = voucher.id as string;
-      const claimed = (num(voucher.claimed) ?? 0) + (claims.get(id) ?? 0);
-      const quota = num(voucher.quota);
-      if (quota !== null && claimed >= quota) {
-        return { status: 410, errorMsg: 'Sorry, this voucher has been fully claimed.' };
-      }
-      claims.set(id, (claims.get(id) ?? 0) + 1);
-      const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-      // A sample voucher may carry a prefix of its own (a long one makes a code for a larger QR symbol).
-      let code = typeof voucher.codePrefix === 'string' ? voucher.codePrefix : 'QV';
-      for (let i = 0; i < 8; i++) code += alphabet[randomInt(alphabet.length)];
-      return {
-        status: 200,
-        voucherCode: code,
-        voucherInfo: {
-          ...publicVoucher(voucher),
-          productId: body.productId,
-          branchId: body.branchId,
-        },
-      };
-    },
-
     getBoostedProduct(body) {
       const at = position(body);
       if (!at) return noPosition;
@@ -355,7 +376,7 @@ export function mount(router: Router, ctx: BackendContext): void {
     },
   };
 
-  function handle(name: string, req: BackendRequest): BackendResponse {
+  async function handle(name: string, req: BackendRequest): Promise<BackendResponse> {
     const key = req.headers.apikey;
     if ((Array.isArray(key) ? key[0] : key) !== backendSettings.functionsKey) {
       return json(401, { status: 401, errorMsg: 'The cloud-function key is not valid.' });
@@ -369,7 +390,17 @@ export function mount(router: Router, ctx: BackendContext): void {
       typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]{1,255}$/.test(req.headers.host)
         ? req.headers.host
         : '127.0.0.1:8787';
-    return json(200, withOrigin(functions[name](body as Rec), `http://${host}`));
+    let reply: Rec;
+    try {
+      reply = await functions[name](body as Rec);
+    } catch (error) {
+      // The data file refused the write (a full disk): nothing of the claim is kept.
+      console.log(
+        `retail ${name} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return json(500, { status: 500, errorMsg: 'Something went wrong. Please try again later.' });
+    }
+    return json(200, withOrigin(reply, `http://${host}`));
   }
 
   for (const stage of ['dev', 'prod']) {

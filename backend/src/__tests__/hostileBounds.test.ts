@@ -1,8 +1,13 @@
 /** @jest-environment ./backend/testing/nodeEnvironment.js */
 // The local back end under hostile clients that try to cost it more than their share: what one
 // live view tells about another person, and what survives a restart.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { nodeFetch } from '../../testing/nodeFetch';
 import { createBackend, type Backend } from '../server';
+import { backendSettings } from '../settings';
 import { issueToken } from '../tokens';
 
 const enc = encodeURIComponent;
@@ -133,5 +138,47 @@ describe('what a live view of another person tells', () => {
       data: { docs: [{ path: 'loginInfo/u-mei', data: { name: 'Mei L.' } }] },
     });
     friends.close();
+  });
+});
+
+describe('voucher claims across a restart', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'qv-vouchers-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const NOW = Date.parse('2026-03-10T02:00:00Z');
+  const claim = (backend: Backend) =>
+    nodeFetch()(`${backend.url}/fn/prod/retail/generateVoucherCode`, {
+      method: 'POST',
+      headers: { apiKey: backendSettings.functionsKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ voucherId: 'v02', productId: 'p001', branchId: 'b01' }),
+    }).then((r) => r.json() as Promise<{ status: number; voucherCode?: string }>);
+
+  it('a claimed-out voucher stays claimed out, and the codes handed out are kept', async () => {
+    const dbFile = join(dir, 'local.sqlite');
+    const first = await createBackend({ port: 0, dbFile, now: () => NOW });
+    // 40 of its 100 are claimed in the samples: 70 at once get exactly 60 codes.
+    const replies = await Promise.all(Array.from({ length: 70 }, () => claim(first)));
+    const codes = replies.filter((r) => r.status === 200).map((r) => r.voucherCode!);
+    expect(codes).toHaveLength(60);
+    expect(new Set(codes).size).toBe(60);
+    expect(replies.filter((r) => r.status === 410)).toHaveLength(10);
+    await first.close();
+
+    const again = await createBackend({ port: 0, dbFile, now: () => NOW });
+    try {
+      expect(await claim(again)).toEqual({
+        status: 410,
+        errorMsg: 'Sorry, this voucher has been fully claimed.',
+      });
+      const kept = Object.entries(again.ctx.db.dump())
+        .filter(([, d]) => d.voucherId === 'v02')
+        .map(([path]) => path.slice(path.lastIndexOf('/') + 1));
+      expect(kept.sort()).toEqual([...codes].sort());
+    } finally {
+      await again.close();
+    }
   });
 });
