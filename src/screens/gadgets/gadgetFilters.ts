@@ -68,10 +68,19 @@ export const INITIAL_FILTERS: Readonly<GadgetFilterState> = Object.freeze({
   upperText: '',
 });
 
-/** A price bound as a decimal number with at least one digit after the point ("1500.0", "99.5"). */
+/**
+ * A price bound as a decimal number with at least one digit after the point ("1500.0", "99.5"),
+ * never in exponent form: a whole number is written with every digit it holds (1e23 is
+ * "99999999999999991611392.0"), a tiny fraction with its leading zeros.
+ */
 export function boundText(bound: number): string {
+  if (Number.isInteger(bound)) return `${BigInt(bound).toString()}.0`;
   const text = String(bound);
-  return Number.isInteger(bound) && !/[e.]/i.test(text) ? `${text}.0` : text;
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
+  if (exponent === null) return text;
+  // Only fractions below 1e-6 come in exponent form; a number that is not whole is below 2^53.
+  const [, sign, first, rest = '', zeros] = exponent;
+  return `${sign}0.${'0'.repeat(Number(zeros) - 1)}${first}${rest}`;
 }
 
 /** The price range sent with "Latest": "0.0-10000.0" by default. */
@@ -108,11 +117,13 @@ export function isPriceFiltered(state: GadgetFilterState): boolean {
 
 /**
  * A price field's text as a bound: an empty field reads as its reset bound, so that a minimum
- * alone finds the gadgets above it; null when the text is not a decimal number.
+ * alone finds the gadgets above it; null when the text is not a decimal number, or is one below
+ * zero (no price is negative, and the range text cannot carry a minus sign).
  */
 export function readPriceField(text: string, which: 'lower' | 'upper'): number | null {
   if (text.trim() === '') return which === 'lower' ? DEFAULT_LOWER_BOUND : DEFAULT_UPPER_BOUND;
-  return parseDecimal(text);
+  const bound = parseDecimal(text);
+  return bound === null || bound < 0 ? null : bound;
 }
 
 /** An edit of a price field: the bound follows at once when the text reads as a number. */

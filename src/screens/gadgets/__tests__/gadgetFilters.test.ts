@@ -62,6 +62,29 @@ describe('the list request', () => {
     ).toEqual({ filterPriceRange: '1500.0-2999.99' });
   });
 
+  it.each([
+    [99999999999999999999999, '99999999999999991611392.0'],
+    [1e21, '1000000000000000000000.0'],
+    [1.5e-7, '0.00000015'],
+    [2500.25, '2500.25'],
+  ])('writes %p in decimal notation, never an exponent', (bound, text) => {
+    expect(boundText(bound)).toBe(text);
+  });
+
+  it('sends an enormous upper bound as the digits it holds', () => {
+    const s = editPriceField(state(), 'upper', '99999999999999999999999');
+    const out = applyFilterAction(s, { kind: 'priceSearch' })!;
+    expect(listRequest(out.state).filters.filterPriceRange).toBe(
+      '0.0-99999999999999991611392.0',
+    );
+  });
+
+  it('sends reversed bounds as they stand', () => {
+    const s = editPriceField(editPriceField(state(), 'lower', '900'), 'upper', '100');
+    const out = applyFilterAction(s, { kind: 'priceSearch' })!;
+    expect(listRequest(out.state).filters.filterPriceRange).toBe('900.0-100.0');
+  });
+
   it('offers "All" and "Top 10 Hits" only for mobiles', () => {
     expect(searchTypesFor('Mobiles')).toEqual(['All', 'Top 10 Hits', 'Latest', 'Coming Soon']);
     expect(searchTypesFor('Laptops')).toEqual(['Latest', 'Coming Soon']);
@@ -142,6 +165,23 @@ describe('filter actions', () => {
     s = editPriceField(s, 'upper', '2500.5');
     s = applyFilterAction(s, { kind: 'upperSubmitted' })!.state;
     expect(listRequest(s).filters.filterPriceRange).toBe('1000.0-2500.5');
+  });
+
+  it.each([
+    ['-500', '-100'],
+    ['-500', '900'],
+    ['100', '-1'],
+  ])('treats a negative bound (%s to %s) as a text that is not a number', (lower, upper) => {
+    const s = editPriceField(
+      editPriceField(state({ lowerBound: 300, upperBound: 800 }), 'lower', lower),
+      'upper',
+      upper,
+    );
+    expect(s.lowerBound).toBe(lower.startsWith('-') ? 300 : Number(lower));
+    expect(s.upperBound).toBe(upper.startsWith('-') ? 800 : Number(upper));
+    expect(applyFilterAction(s, { kind: 'priceSearch' })).toBeNull();
+    const negative = lower.startsWith('-') ? 'lowerSubmitted' : 'upperSubmitted';
+    expect(applyFilterAction(s, { kind: negative })).toBeNull();
   });
 
   it('keeps the bound on an edit that is not a number, and then searches nothing', () => {
