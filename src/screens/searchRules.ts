@@ -28,6 +28,14 @@ export type SearchKind = (typeof SEARCH_KINDS)[number];
 /** A text shorter than this (in UTF-16 code units) searches nothing and empties every list. */
 export const MIN_SEARCH_LENGTH = 3;
 
+/**
+ * Whether a text is too short to search: under three code units, or blanks only (which would
+ * match the whole catalogue). Any other text is searched as typed, blanks included.
+ */
+export function isShortSearch(text: string): boolean {
+  return text.length < MIN_SEARCH_LENGTH || text.trim() === '';
+}
+
 /** The stores near the user that the store search filters: within 1000 km. */
 export const STORE_CACHE_RADIUS = 1000.0;
 
@@ -107,7 +115,7 @@ export async function runSearch(
   text: string,
   deps: SearchDeps,
 ): Promise<SearchOutcome> {
-  if (text.length < MIN_SEARCH_LENGTH) return { written: { ...NO_RESULTS }, redraw: true };
+  if (isShortSearch(text)) return { written: { ...NO_RESULTS }, redraw: true };
   switch (kind) {
     case 'All': {
       const written: Partial<SearchResults> = {};

@@ -152,6 +152,34 @@ describe('when the screen searches', () => {
     });
   });
 
+  it('counts a text of only blanks as short: the lists empty and nothing is sent; other texts go as typed', async () => {
+    const net = backend({ news: [article('5001', 'Novaphone X10 Pro review')] });
+    const field = await open();
+    await type(field, ' No');
+    expect(await screen.findByText('Novaphone X10 Pro review')).toBeTruthy();
+    expect(net.sent.filter((r) => r.url.includes('get_articles_dev')).map(keyword)).toEqual([
+      ' No',
+      ' No',
+      ' No',
+    ]);
+
+    for (const blanks of ['   ', '\t \n', '\u3000\u3000\u3000']) {
+      await type(field, blanks);
+      await settle();
+      expect(screen.queryByText('Novaphone X10 Pro review')).toBeNull();
+    }
+    expect(searches(net)).toHaveLength(3);
+
+    await chooseKind('Stores');
+    await type(field, '    ');
+    await settle();
+    expect(screen.queryByText('Sentral Phones')).toBeNull();
+    await chooseKind('Products');
+    await type(field, '     ');
+    await settle();
+    expect(searches(net)).toHaveLength(3);
+  });
+
   it('sends the "All" requests one after the other, each with the text as it is then, and shows them once', async () => {
     const replies = {
       news: deferred<unknown>(),

@@ -126,6 +126,27 @@ describe('the combined list of "All"', () => {
     expect(screen.getAllByText(/Variants$/)).toHaveLength(1);
   });
 
+  it('lists the gadgets first, then the laptops, then the articles', async () => {
+    backend({
+      news: [article('5001', 'Zentro news one'), article('5002', 'Zentro news two')],
+      gadget: [z9, z9Big],
+      laptop: [book],
+    });
+    await search('All', 'Zen');
+    const order = screen
+      .getAllByText(/^(Gadgets|Laptops|Articles|Zentro Z9|Arcwell Book 14|Zentro news \w+)$/)
+      .map((node) => node.props.children as string);
+    expect(order).toEqual([
+      'Gadgets',
+      'Zentro Z9',
+      'Laptops',
+      'Arcwell Book 14',
+      'Articles',
+      'Zentro news one',
+      'Zentro news two',
+    ]);
+  });
+
   it.each([
     [
       'no laptops',
