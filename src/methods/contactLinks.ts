@@ -57,15 +57,15 @@ export function storeEnquiry(branch: RetailBranch): string {
 }
 
 /**
- * The enquiry of the product detail, with the product's page ("%2B%2B" for its "++", which the
- * message would otherwise lose) and, on iOS, the app's own product link after it.
+ * The enquiry of the product detail, with the product's page (its "++" as they stand: the link
+ * encodes the whole message once) and, on iOS, the app's own product link after it.
  */
 export function productEnquiry(product: RetailProduct, branch: RetailBranch, os: OS): string {
   const t = getTranslatedString;
   let message =
     `${t('shopNow_enquiryProduct1')}${text(product.name)}, ${text(branch.branchName)} ` +
     t('shopNow_enquiryProduct2');
-  const link = productPageLink(product, branch, '%2B%2B');
+  const link = productPageLink(product, branch);
   if (link !== null) message += ` ${link}`;
   const branchId = text(branch.id);
   const productId = text(product.id);

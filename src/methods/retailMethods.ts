@@ -132,18 +132,14 @@ export function productSlug(name: unknown): string {
 }
 
 /**
- * The product's page on the publisher's site ("/product/<slug>++<store>++<product>.html"); the
- * chat message writes the separators as "%2B%2B". Null without both ids.
+ * The product's page on the publisher's site ("/product/<slug>++<store>++<product>.html"). Null
+ * without both ids.
  */
-export function productPageLink(
-  product: RetailProduct,
-  branch: RetailBranch,
-  separator = '++',
-): string | null {
+export function productPageLink(product: RetailProduct, branch: RetailBranch): string | null {
   const branchId = text(branch.id);
   const productId = text(product.id);
   if (branchId === '' || productId === '') return null;
-  return `${settings.siteRoot}/product/${productSlug(product.name)}${separator}${branchId}${separator}${productId}.html`;
+  return `${settings.siteRoot}/product/${productSlug(product.name)}++${branchId}++${productId}.html`;
 }
 
 /** The store's page on the publisher's site; null when the store has no page name. */

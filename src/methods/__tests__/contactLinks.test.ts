@@ -99,13 +99,15 @@ describe('contact links', () => {
     expect(url).not.toContain('undefined');
   });
 
-  it('product chat on Android: the page link keeps "%2B%2B" inside the one encoded message', () => {
+  it('product chat on Android: the page link keeps its "++" inside the one encoded message', () => {
     const url = urlOf('Chat', { branch: store, product }, 'android');
-    const page = `${root}/product/Galaxy-S21-5G-256GB%2B%2Bb01%2B%2Bp305.html`;
+    const page = `${root}/product/Galaxy-S21-5G-256GB++b01++p305.html`;
     expect(messageOf(url)).toBe(
       `Asking about Galaxy S21+ 5G (256GB), Tom & Jerry #1 = Best on QuorVale:  ${page}`,
     );
-    expect(url).toContain('Galaxy-S21-5G-256GB%252B%252Bb01%252B%252Bp305.html');
+    // Encoded once: the chat app decodes "%2B%2B" back to the "++" of the page's address.
+    expect(url).toContain('Galaxy-S21-5G-256GB%2B%2Bb01%2B%2Bp305.html');
+    expect(url).not.toContain('%25');
     expect(url.startsWith('whatsapp://send?phone=60123400000&text=Asking%20about')).toBe(true);
   });
 
@@ -115,7 +117,8 @@ describe('contact links', () => {
     expect(messageOf(url)?.endsWith(`p305.html${appLink}`)).toBe(true);
     const text = url.slice(url.indexOf('&text=') + '&text='.length);
     expect(text).toContain('app%3Dshop%26act%3Dproduct%26branchId%3Db01%26productId%3Dp305');
-    expect(text).toContain('%252B%252B');
+    expect(text).toContain('256GB%2B%2Bb01%2B%2Bp305.html');
+    expect(text).not.toContain('%25');
     expect(text).not.toMatch(/[=&]/);
   });
 
