@@ -124,6 +124,22 @@ describe('the store product list', () => {
     expect(impressions()[0]).toEqual({ type: 'IMPRESSION', productIds: ['p1'], branchIds: null });
   });
 
+  it("asks the store's products itself when opened from the store page, which asked its own", async () => {
+    let asked = 0;
+    const net = retail(() => ({
+      status: 200,
+      branchInfo: store,
+      productList: ++asked === 1 ? products.slice(0, 1) : products,
+    }));
+    renderScreen('RetailStoreDetail', { branchInfo: store });
+    await screen.findByText('Novaphone X10 Pro');
+    expect(screen.queryByText('Kairo A56')).toBeNull();
+    fireEvent.press(screen.getByText('View All'));
+    expect(stackNames()).toEqual(['RetailStoreDetail', 'RetailProductList']);
+    expect(await screen.findByText('Kairo A56')).toBeTruthy();
+    expect(net.requestsTo('/getBranchProducts')).toHaveLength(2);
+  });
+
   it('keeps the spinner box when the products do not come; the filter still answers', async () => {
     retail({ status: 404, errorMsg: 'Store not found.' });
     renderScreen('RetailProductList', { branchInfo: store });

@@ -34,7 +34,8 @@ const filters: readonly [ProductFilter, string][] = [
 export function RetailProductList({ branchInfo }: RetailProductListProps) {
   const c = useTheme();
   const storeId = text(branchInfo.id);
-  const products = useBranchProducts(storeId === '' ? null : storeId);
+  // Its own request: the store page below may hold an older answer for the same store.
+  const products = useBranchProducts(storeId === '' ? null : storeId, { askedBy: 'productList' });
   const searchToggle = useSearchToggle();
   const { search } = searchToggle;
   const [productFilter, setProductFilter] = useState<ProductFilter>('All');
