@@ -40,6 +40,17 @@ describe('createRetailTracker', () => {
     ]);
   });
 
+  it('reports every call when asked to', () => {
+    const api = fakeApi();
+    const tracker = createRetailTracker(api as never, { once: false });
+    tracker.impression({ productId: 'p1' });
+    tracker.impression({ productId: 'p1' });
+    expect(api.trackRetail.mock.calls).toEqual([
+      ['IMPRESSION', { productIds: ['p1'] }],
+      ['IMPRESSION', { productIds: ['p1'] }],
+    ]);
+  });
+
   it('reports again after a reset', () => {
     const api = fakeApi();
     const tracker = createRetailTracker(api as never);

@@ -1,7 +1,8 @@
 /**
  * Retail usage events of one screen: a detail opened ("VIEW") and a row shown ("IMPRESSION").
- * Each id is reported at most once per screen; the calls are not awaited and a failed one is
- * simply lost, so the screen never waits on or hears of them.
+ * Each id is reported at most once per screen, unless the screen reports every showing (the
+ * nearby offers of a gadget); the calls are not awaited and a failed one is simply lost, so the
+ * screen never waits on or hears of them.
  */
 import { useState } from 'react';
 import { RetailAPI } from './retailApi';
@@ -22,7 +23,15 @@ export interface RetailTracker {
 
 type Sender = Pick<RetailAPI, 'trackRetail'>;
 
-export function createRetailTracker(api: Sender = new RetailAPI()): RetailTracker {
+export interface TrackerOptions {
+  /** False: every call is reported, none is held back as already sent. */
+  once?: boolean;
+}
+
+export function createRetailTracker(
+  api: Sender = new RetailAPI(),
+  { once = true }: TrackerOptions = {},
+): RetailTracker {
   const sent = new Set<string>();
 
   const report = (type: RetailEventType, target: RetailTarget): void => {
@@ -31,7 +40,7 @@ export function createRetailTracker(api: Sender = new RetailAPI()): RetailTracke
       target.productId !== undefined
         ? `${type}|p|${target.productId}`
         : `${type}|b|${target.branchId}`;
-    if (sent.has(key)) return;
+    if (once && sent.has(key)) return;
     sent.add(key);
     const ids: { branchIds?: string[]; productIds?: string[] } = {};
     if (target.branchId !== undefined) ids.branchIds = [target.branchId];
@@ -47,8 +56,8 @@ export function createRetailTracker(api: Sender = new RetailAPI()): RetailTracke
 }
 
 /** One tracker for the life of the calling screen. */
-export function useRetailTracker(): RetailTracker {
-  const [tracker] = useState(() => createRetailTracker());
+export function useRetailTracker(options: TrackerOptions = {}): RetailTracker {
+  const [tracker] = useState(() => createRetailTracker(undefined, options));
   return tracker;
 }
 

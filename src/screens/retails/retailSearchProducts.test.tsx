@@ -140,21 +140,36 @@ describe('the nearby offers of a gadget', () => {
     expect(net.requestsTo('/getNearbyProducts')).toHaveLength(1);
   });
 
-  it('reports each offer once while the page is shown, however often the filter changes', async () => {
-    const net = retail({ status: 200, nearbyProduct: seven.slice(0, 2) });
+  it('reports the offers shown at every drawing of the page, nothing de-duplicated', async () => {
+    const net = retail({
+      status: 200,
+      nearbyProduct: [
+        offer(1),
+        offer(2, { title: 'Veltra', branch: { branchName: 'Ampang Mart' } }),
+      ],
+    });
     await open();
-    const events = () => net.requestsTo('/trackRetail').map((r) => r.json);
-    await waitFor(() => expect(events()).toHaveLength(2));
+    const reported = () =>
+      net.requestsTo('/trackRetail').map((r) => (r.json as { productIds: string[] }).productIds[0]);
+    await waitFor(() => expect(reported()).toEqual(['p1', 'p2']));
+    await settle();
+    expect(net.requestsTo('/trackRetail')[0].json).toEqual({
+      type: 'IMPRESSION',
+      productIds: ['p1'],
+      branchIds: null,
+    });
+    // Opening the field, each character typed and closing the field draw the page again.
     fireEvent.press(screen.getByLabelText('Search'));
+    await settle();
+    expect(reported()).toEqual(['p1', 'p2', 'p1', 'p2']);
     for (const typed of ['O', 'Or', 'Orb']) {
       fireEvent.changeText(screen.getByLabelText('Search in Results'), typed);
+      await settle();
     }
+    expect(reported()).toEqual(['p1', 'p2', 'p1', 'p2', 'p1', 'p1', 'p1']);
     fireEvent.press(screen.getByLabelText('Cancel search'));
     await settle();
-    expect(events()).toEqual([
-      { type: 'IMPRESSION', productIds: ['p1'], branchIds: null },
-      { type: 'IMPRESSION', productIds: ['p2'], branchIds: null },
-    ]);
+    expect(reported()).toEqual(['p1', 'p2', 'p1', 'p2', 'p1', 'p1', 'p1', 'p1', 'p2']);
   });
 
   it.each([

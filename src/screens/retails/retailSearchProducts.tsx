@@ -2,7 +2,8 @@
  * The shop offers of one gadget near the user: at most six rows with the offer's picture, title,
  * store, distance, price and best voucher discount, narrowed by a text typed into the app bar
  * (the title or the store name). The offers are asked once, for the position the page finds;
- * the filter works on that one reply. Each offer is reported once while the page is shown.
+ * the filter works on that one reply. The offers shown are reported at every drawing of the
+ * page (its first display, each change of the filter), as the stores count them.
  */
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
@@ -56,7 +57,8 @@ export function RetailSearchProducts(props: RetailSearchProductsProps) {
     location.status === 'ready' ? location.data : null,
     articleId === '' ? null : articleId,
   );
-  const tracker = useRetailTracker();
+  // The stores count every showing of an offer: nothing is held back as already reported.
+  const tracker = useRetailTracker({ once: false });
   const searchToggle = useSearchToggle();
   const { search } = searchToggle;
 
@@ -97,12 +99,19 @@ export function RetailSearchProducts(props: RetailSearchProductsProps) {
     const list =
       'productList' in reply && Array.isArray(reply.productList) ? reply.productList : [];
     const shown = visibleOffers(list, search);
+    // A new token at each drawing of the page: every row shown reports itself again.
+    const drawing = {};
     return (
       <ScrollView testID="nearby-offers" contentContainerStyle={styles.list}>
         {shown.map((offer, i) => (
           <React.Fragment key={`${text(offer.id)}|${i}`}>
             {i > 0 ? <View style={[styles.divider, { backgroundColor: c.divider }]} /> : null}
-            <OfferRow offer={offer} tracker={tracker} onTap={() => openOffer(offer)} />
+            <OfferRow
+              offer={offer}
+              tracker={tracker}
+              drawing={drawing}
+              onTap={() => openOffer(offer)}
+            />
           </React.Fragment>
         ))}
       </ScrollView>
@@ -121,10 +130,13 @@ export function RetailSearchProducts(props: RetailSearchProductsProps) {
 function OfferRow({
   offer,
   tracker,
+  drawing,
   onTap,
 }: {
   offer: NearbyProduct;
   tracker: RetailTracker;
+  /** The page's drawing this row belongs to; each one is reported, not only the first. */
+  drawing: object;
   onTap: () => void;
 }) {
   const c = useTheme();
@@ -132,7 +144,7 @@ function OfferRow({
   const branchId = text(offer.branchId);
   useEffect(() => {
     if (id !== '') tracker.impression({ productId: id });
-  }, [tracker, id]);
+  }, [tracker, id, drawing]);
   const vouchers = useProductVouchers(branchId || null, id || null);
   const discount = vouchers.data ? offerDiscountText(vouchers.data.highestDiscount) : null;
   const picture = productImageUrl(offer);
