@@ -121,8 +121,12 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Map);
 
-/** Writes the loaded record's price into the map the page was opened with (the opener's own). */
+/**
+ * Writes the loaded record's price into the map the page was opened with (the opener's own). A
+ * record without a price (a variant that has none) leaves the row's own price in place.
+ */
 function writeRecordPrice(gadget: Record<string, unknown>, record: GadgetRecord): void {
+  if (record.rrp === undefined || record.rrp === null) return;
   gadget.rrp = record.rrp;
 }
 

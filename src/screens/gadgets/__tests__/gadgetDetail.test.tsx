@@ -533,6 +533,19 @@ describe('variants', () => {
     expect(screen.getByText('Novaphone X10 Pro')).toBeTruthy();
   });
 
+  it('a chosen variant whose record has no price leaves the opener\u2019s row price as it was', async () => {
+    const gadget = row();
+    backend({
+      records: { '1001': record('1001'), '1202': record('1202', { rrp: undefined }) },
+    });
+    await open(gadget, variants);
+    expect(gadget.rrp).toBe('4299');
+    fireEvent.press(within(screen.getByTestId('variant-cards')).getAllByRole('button')[1]);
+    expect(await screen.findByText('1202 inches')).toBeTruthy();
+    expect(gadget.rrp).toBe('4299');
+    expect('rrp' in gadget).toBe(true);
+  });
+
   it('a variant without pictures keeps those shown; a tap on the chosen card loads it again', async () => {
     const net = backend({
       records: { '1001': record('1001', { images: images('1001') }), '1201': record('1201') },
