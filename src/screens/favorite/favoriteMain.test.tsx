@@ -7,6 +7,7 @@ import { openInAppBrowser } from '../../platform/browser';
 import { shareText } from '../../platform/share';
 import type { GadgetRecord } from '../../services/contentRecords';
 import { Favorite, FavType } from '../../services/favorite';
+import { getTranslatedString } from '../../translation';
 import {
   deferred,
   fakeFetch,
@@ -327,6 +328,44 @@ describe('removing a favourite', () => {
     expect(screen.getByText('Bangsar Phone Studio')).toBeTruthy();
     expect(await new Favorite().getFavList(FavType.STORES)).toEqual(['b03']);
   });
+
+  it.each([
+    [Language.ENGLISH, null],
+    [Language.CHINESE, 'cn'],
+    [Language.MALAY, 'bm'],
+  ])(
+    'in the %s edition removes an article from that edition\u2019s list alone',
+    async (edition, site) => {
+      globals.selectedLanguage = edition;
+      const others = [Language.ENGLISH, Language.CHINESE, Language.MALAY].filter(
+        (e) => e !== edition,
+      );
+      await new Favorite().replaceFav(FavType.ARTICLES, ['2001', '2002'], edition);
+      for (const other of others) {
+        await new Favorite().replaceFav(FavType.ARTICLES, ['2001', '2002'], other);
+      }
+      if (site === null) {
+        backend({ '2001': article('2001', 'Kept one'), '2002': article('2002', 'Kept two') });
+      } else {
+        fakeFetch()
+          .on(`/wp-${site}/wp-json/wp/v2/posts/2001`, post(2001, 'Kept one', 0))
+          .on(`/wp-${site}/wp-json/wp/v2/posts/2002`, post(2002, 'Kept two', 0));
+      }
+      await openTab();
+      expect(screen.getByText('Kept two')).toBeTruthy();
+      // The newest first: the first heart is that of "2002"; the dialog is the edition's.
+      fireEvent.press(screen.getAllByLabelText('Remove from favourites')[0]);
+      await settle();
+      fireEvent.press(screen.getByText(getTranslatedString('general_yes')));
+      await settled();
+      expect(screen.queryByText('Kept two')).toBeNull();
+      expect(screen.getByText('Kept one')).toBeTruthy();
+      expect(await new Favorite().getFavList(FavType.ARTICLES, edition)).toEqual(['2001']);
+      for (const other of others) {
+        expect(await new Favorite().getFavList(FavType.ARTICLES, other)).toEqual(['2001', '2002']);
+      }
+    },
+  );
 
   it('removes the entry on "Yes", keeps the tab, and shows the empty text after the last one', async () => {
     await keep(FavType.GADGETS, ['1003.Zentro', '1004.Zentro']);
