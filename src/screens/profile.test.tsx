@@ -129,6 +129,19 @@ describe('redeeming a ticket code', () => {
     },
   );
 
+  it.each([' QV 50 ', '  quorVale50', 'WELCOME10\t', '   '])(
+    'sends the code %p exactly as typed, blanks included',
+    async (code) => {
+      const net = fakeFetch().on('/redeemTicketCode', { status: 403 });
+      await openProfile();
+      await redeem(code);
+      await screen.findByText('You already redeemed this code.');
+      expect(net.requestsTo('/redeemTicketCode').map((r) => r.json)).toEqual([
+        { userId: 'u1', ticketCode: code },
+      ]);
+    },
+  );
+
   it('sends nothing for an empty field or a dialog closed by a tap outside', async () => {
     const net = fakeFetch();
     await openProfile();
