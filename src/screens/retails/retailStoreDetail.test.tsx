@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { settings } from '../../config';
 import { popTop } from '../../navigation';
 import { canOpenExternal, openExternal } from '../../platform/browser';
@@ -104,15 +105,41 @@ describe('the store detail', () => {
 
   it('shows all six services, the ones not offered faded and without label', async () => {
     retail();
-    renderScreen('RetailStoreDetail', { branchInfo: branch() });
+    renderScreen('RetailStoreDetail', {
+      // Only the boolean true offers a service.
+      branchInfo: branch({
+        retailServices: { isRepair: true, isDelivery: 'true', isCOD: 1, isTradeIn: false },
+      }),
+    });
     await screen.findByText('Zentro Z9a');
     expect(screen.getByText('Services')).toBeTruthy();
-    expect(screen.getByTestId('service-repair')).toBeTruthy();
+    const opacityOf = (key: string) =>
+      StyleSheet.flatten(screen.getByTestId(`service-${key}`).props.style).opacity;
+    expect(opacityOf('repair')).toBe(1);
     for (const key of ['delivery', 'cod', 'installment', 'topup', 'tradein']) {
-      expect(screen.getByTestId(`service-${key}-faded`)).toBeTruthy();
+      expect([key, opacityOf(key)]).toEqual([key, 0.3]);
     }
     expect(screen.getByText('Repair')).toBeTruthy();
     expect(screen.queryByText('Delivery')).toBeNull();
+    expect(screen.queryByText('COD')).toBeNull();
+  });
+
+  it('tags a product as "Used" only for the boolean true, not for the text "true"', async () => {
+    retail({
+      status: 200,
+      branchInfo: {},
+      productList: [
+        { id: 'p1', name: 'Kairo A56', isUsedItem: 'true', sellingPrice: '1113' },
+        { id: 'p2', name: 'Zentro Z9', isUsedItem: true, sellingPrice: '2087' },
+      ],
+    });
+    renderScreen('RetailStoreDetail', { branchInfo: branch() });
+    await screen.findByText('Kairo A56');
+    expect(screen.getAllByText('Used')).toHaveLength(1);
+    const rows = within(screen.getByTestId('store-rows')).getAllByRole('button');
+    const row = (name: string) => rows.find((r) => within(r).queryByText(name) !== null)!;
+    expect(within(row('Zentro Z9')).getByText('Used')).toBeTruthy();
+    expect(within(row('Kairo A56')).queryByText('Used')).toBeNull();
   });
 
   it('shows no services section and no description for a store without them', async () => {

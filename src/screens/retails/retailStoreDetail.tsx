@@ -277,7 +277,7 @@ function ServicesSection({ services }: { services: RetailServices }) {
     return (
       <View key={service.key} style={styles.serviceCell}>
         <Image
-          testID={`service-${service.key}${offered ? '' : '-faded'}`}
+          testID={`service-${service.key}`}
           source={servicePicture(service)}
           style={[styles.servicePicture, { opacity: offered ? 1 : 0.3 }]}
           contentFit="contain"
