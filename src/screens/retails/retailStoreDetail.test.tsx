@@ -108,7 +108,12 @@ describe('the store detail', () => {
     renderScreen('RetailStoreDetail', {
       // Only the boolean true offers a service.
       branchInfo: branch({
-        retailServices: { isRepair: true, isDelivery: 'true', isCOD: 1, isTradeIn: false },
+        retailServices: {
+          isRepair: true,
+          isDelivery: 'true' as never,
+          isCOD: 1 as never,
+          isTradeIn: false,
+        },
       }),
     });
     await screen.findByText('Zentro Z9a');

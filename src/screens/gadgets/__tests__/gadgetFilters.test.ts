@@ -74,9 +74,7 @@ describe('the list request', () => {
   it('sends an enormous upper bound as the digits it holds', () => {
     const s = editPriceField(state(), 'upper', '99999999999999999999999');
     const out = applyFilterAction(s, { kind: 'priceSearch' })!;
-    expect(listRequest(out.state).filters.filterPriceRange).toBe(
-      '0.0-99999999999999991611392.0',
-    );
+    expect(listRequest(out.state).filters.filterPriceRange).toBe('0.0-99999999999999991611392.0');
   });
 
   it('sends reversed bounds as they stand', () => {
