@@ -97,6 +97,12 @@ describe('credentials', () => {
     });
   });
 
+  it("Facebook's limited login: an OAuth credential of facebook.com with the ID token and nonce", () => {
+    expect(
+      toFirebaseCredential({ providerId: 'facebook.com', idToken: 'fid', rawNonce: 'n1' }),
+    ).toEqual({ oauth: 'facebook.com', params: { idToken: 'fid', rawNonce: 'n1' } });
+  });
+
   it('Apple: an OAuth credential of apple.com with the identity token, nonce and code', () => {
     expect(
       toFirebaseCredential({

@@ -22,7 +22,12 @@ export function toFirebaseCredential(credential: AuthCredential): OAuthCredentia
     case 'google.com':
       return GoogleAuthProvider.credential(credential.idToken, credential.accessToken);
     case 'facebook.com':
-      return FacebookAuthProvider.credential(credential.accessToken);
+      if ('accessToken' in credential)
+        return FacebookAuthProvider.credential(credential.accessToken);
+      return new OAuthProvider('facebook.com').credential({
+        idToken: credential.idToken,
+        rawNonce: credential.rawNonce,
+      });
     case 'apple.com':
       return new OAuthProvider('apple.com').credential({
         idToken: credential.idToken,

@@ -112,21 +112,46 @@ export class NativeProviderSignIn implements PhoneProviders {
       sdk.Settings.initializeSDK();
       this.facebookStarted = true;
     }
-    const result = await sdk.LoginManager.logInWithPermissions(FACEBOOK_PERMISSIONS);
+    if (this.os === 'android') {
+      const result = await sdk.LoginManager.logInWithPermissions(FACEBOOK_PERMISSIONS);
+      const token = await sdk.AccessToken.getCurrentAccessToken();
+      if (token?.accessToken) return { providerId: 'facebook.com', accessToken: token.accessToken };
+      if (result.isCancelled) throw new SignInCancelledError();
+      throw new Error('The Facebook log-in gave no access token');
+    }
+    // On iOS, with tracking refused, the SDK makes a limited login: no access token, only an ID
+    // token made for the hash of a one-time value, which the authentication service checks
+    // against the value itself.
+    const { rawNonce, nonce } = await this.nonce();
+    const result = await sdk.LoginManager.logInWithPermissions(
+      FACEBOOK_PERMISSIONS,
+      'enabled',
+      nonce,
+    );
     const token = await sdk.AccessToken.getCurrentAccessToken();
     if (token?.accessToken) return { providerId: 'facebook.com', accessToken: token.accessToken };
     if (result.isCancelled) throw new SignInCancelledError();
+    const limited = await sdk.AuthenticationToken.getAuthenticationTokenIOS();
+    if (limited?.authenticationToken) {
+      return { providerId: 'facebook.com', idToken: limited.authenticationToken, rawNonce };
+    }
     throw new Error('The Facebook log-in gave no access token');
+  }
+
+  /** A one-time value and its SHA-256, which a provider signs into its ID token. */
+  private async nonce(): Promise<{ rawNonce: string; nonce: string }> {
+    const crypto = this.sdks.crypto();
+    const rawNonce = hex(crypto.getRandomBytes(32));
+    const nonce = await crypto.digestStringAsync(crypto.CryptoDigestAlgorithm.SHA256, rawNonce);
+    return { rawNonce, nonce };
   }
 
   private async apple(): Promise<AuthCredential> {
     if (this.os !== 'ios') throw new ProviderUnavailableError('apple.com');
     const apple = this.sdks.apple();
-    const crypto = this.sdks.crypto();
     // Apple signs the hash of a one-time value; the authentication service checks it against the
     // value itself, so that an identity token cannot be replayed.
-    const rawNonce = hex(crypto.getRandomBytes(32));
-    const nonce = await crypto.digestStringAsync(crypto.CryptoDigestAlgorithm.SHA256, rawNonce);
+    const { rawNonce, nonce } = await this.nonce();
     let answer: AppleSdk.AppleAuthenticationCredential;
     try {
       answer = await apple.signInAsync({

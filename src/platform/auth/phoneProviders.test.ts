@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 import * as apple from 'expo-apple-authentication';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
-import { AccessToken, LoginManager, Settings } from 'react-native-fbsdk-next';
+import { AccessToken, AuthenticationToken, LoginManager, Settings } from 'react-native-fbsdk-next';
 import { settings, usesHostedFirebase, type PhoneSettings } from '../../config';
 import { currentOS } from '../os';
 import { SignInCancelledError } from './errors';
@@ -15,8 +15,12 @@ import {
 import type { AuthService } from './types';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The providers' module boundaries. Facebook's is the library's own jest mock.
-jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks').default);
+// The providers' module boundaries. Facebook's is the library's own jest mock, with the limited
+// login's token that the mock lacks.
+jest.mock('react-native-fbsdk-next', () => ({
+  ...require('react-native-fbsdk-next/jest/mocks').default,
+  AuthenticationToken: { getAuthenticationTokenIOS: jest.fn(async () => null) },
+}));
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {
     configure: jest.fn(),
@@ -47,6 +51,7 @@ jest.mock('../../config', () => ({
 const google = jest.mocked(GoogleSignin);
 const login = jest.mocked(LoginManager);
 const token = jest.mocked(AccessToken);
+const limitedToken = jest.mocked(AuthenticationToken);
 const appleSdk = jest.mocked(apple);
 
 const configured: PhoneSettings = {
@@ -110,33 +115,74 @@ describe('Google', () => {
 });
 
 describe('Facebook', () => {
+  const PERMISSIONS = ['email', 'public_profile', 'user_friends'];
+
   it('logs in with the three permissions and hands over the access token', async () => {
     login.logInWithPermissions.mockResolvedValue({ isCancelled: false });
     token.getCurrentAccessToken.mockResolvedValue({ accessToken: 'at-f' } as never);
-    const providers = new NativeProviderSignIn('ios', configured);
+    const providers = new NativeProviderSignIn('android', configured);
     expect(await providers.credential('facebook.com')).toEqual({
       providerId: 'facebook.com',
       accessToken: 'at-f',
     });
-    expect(login.logInWithPermissions).toHaveBeenCalledWith([
-      'email',
-      'public_profile',
-      'user_friends',
-    ]);
+    expect(login.logInWithPermissions).toHaveBeenCalledWith(PERMISSIONS);
     await providers.credential('facebook.com');
     expect(Settings.initializeSDK).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [true, 'Sign-in was cancelled'],
-    [false, 'The Facebook log-in gave no access token'],
-  ])('without an access token (cancelled: %s) the sign-in fails', async (cancelled, text) => {
-    login.logInWithPermissions.mockResolvedValue({ isCancelled: cancelled });
-    token.getCurrentAccessToken.mockResolvedValue(null);
-    await expect(
-      new NativeProviderSignIn('android', configured).credential('facebook.com'),
-    ).rejects.toThrow(text);
+  it('on iOS, with the access token of a classic log-in', async () => {
+    login.logInWithPermissions.mockResolvedValue({ isCancelled: false });
+    token.getCurrentAccessToken.mockResolvedValue({ accessToken: 'at-f' } as never);
+    expect(await new NativeProviderSignIn('ios', configured).credential('facebook.com')).toEqual({
+      providerId: 'facebook.com',
+      accessToken: 'at-f',
+    });
+    expect(login.logInWithPermissions).toHaveBeenCalledWith(
+      PERMISSIONS,
+      'enabled',
+      expect.stringMatching(/^[0-9a-f]{64}$/),
+    );
   });
+
+  it("on iOS with tracking refused: the limited login's token with the one-time value", async () => {
+    // The SDK hands back no access token then, only the authentication token (an ID token)
+    // made for the hash of the value the app gave it.
+    login.logInWithPermissions.mockResolvedValue({ isCancelled: false });
+    token.getCurrentAccessToken.mockResolvedValue(null);
+    limitedToken.getAuthenticationTokenIOS.mockImplementation(async () => ({
+      authenticationToken: 'oidc-f',
+      nonce: login.logInWithPermissions.mock.calls[0][2]!,
+      graphDomain: 'facebook',
+    }));
+    const credential = await new NativeProviderSignIn('ios', configured).credential('facebook.com');
+    expect(credential).toEqual({
+      providerId: 'facebook.com',
+      idToken: 'oidc-f',
+      rawNonce: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    const raw = (credential as { rawNonce: string }).rawNonce;
+    const [, tracking, nonce] = login.logInWithPermissions.mock.calls[0];
+    expect(tracking).toBe('enabled');
+    expect(nonce).toBe(createHash('sha256').update(raw).digest('hex'));
+    expect(nonce).not.toBe(raw);
+  });
+
+  it.each([
+    ['android', true, 'Sign-in was cancelled'],
+    ['android', false, 'The Facebook log-in gave no access token'],
+    ['ios', true, 'Sign-in was cancelled'],
+    ['ios', false, 'The Facebook log-in gave no access token'],
+  ] as const)(
+    'on %s without any token (cancelled: %s) the sign-in fails',
+    async (os, cancelled, text) => {
+      login.logInWithPermissions.mockResolvedValue({ isCancelled: cancelled });
+      token.getCurrentAccessToken.mockResolvedValue(null);
+      limitedToken.getAuthenticationTokenIOS.mockResolvedValue(null);
+      await expect(
+        new NativeProviderSignIn(os, configured).credential('facebook.com'),
+      ).rejects.toThrow(text);
+    },
+  );
 
   it('logs out of its client', async () => {
     await new NativeProviderSignIn('android', configured).signOut('facebook.com');

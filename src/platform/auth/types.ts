@@ -25,6 +25,8 @@ export interface AuthUser {
 export type AuthCredential =
   | { providerId: 'google.com'; idToken: string | null; accessToken: string | null }
   | { providerId: 'facebook.com'; accessToken: string }
+  /** Facebook's limited login (iOS with tracking refused): its ID token and the one-time value. */
+  | { providerId: 'facebook.com'; idToken: string; rawNonce: string }
   | { providerId: 'apple.com'; idToken: string; rawNonce: string; accessToken?: string }
   | { providerId: 'local'; uid: string; token: string }
   /** The local back end: the sample user chosen in place of a provider (null: a new user). */
