@@ -81,30 +81,9 @@ function stage(withSettings: boolean): string {
 }
 
 function prebuild(dir: string, settings: Record<string, string>): Promise<void> {
-  // Only the settings given here: none of the caller's own reach the build.
-  const env: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('QV_')) env[k] = v;
-  Object.assign(env, settings, {
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_GIT_STATUS: '1',
-  });
-  const cli = path.join(
-    path.dirname(require.resolve('expo/package.json', { paths: [root] })),
-    'bin/cli',
+  return expoCli(dir, ['prebuild', '--no-install', '--platform', 'all'], settings).then(
+    () => undefined,
   );
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      [cli, 'prebuild', '--no-install', '--platform', 'all'],
-      { cwd: dir, env: env as NodeJS.ProcessEnv, maxBuffer: 16 * 1024 * 1024 },
-      (error, stdout, stderr) => {
-        if (error) reject(new Error(`expo prebuild failed:\n${stdout}\n${stderr}`));
-        else resolve();
-      },
-    );
-  });
 }
 
 async function generate(withSettings: boolean): Promise<Project> {
@@ -162,6 +141,41 @@ function androidStrings(project: Project): Record<string, string> {
 // The contact actions of the shops ask first whether another app takes these links.
 const ANDROID_QUERIES = ['tel', 'whatsapp', 'google.navigation', 'http', 'https'];
 const IOS_QUERIES = ['tel', 'whatsapp', 'http', 'https'];
+
+/** Runs the expo CLI in dir with only the given settings of ours (none of the caller's). */
+function expoCli(
+  dir: string,
+  args: string[],
+  settings: Record<string, string>,
+  extraEnv: Record<string, string> = {},
+): Promise<string> {
+  const env: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('QV_')) env[k] = v;
+  // jest's NODE_ENV=test would make the bundler build for tests.
+  delete env.NODE_ENV;
+  delete env.BABEL_ENV;
+  Object.assign(env, settings, extraEnv, {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+  });
+  const cli = path.join(
+    path.dirname(require.resolve('expo/package.json', { paths: [root] })),
+    'bin/cli',
+  );
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [cli, ...args],
+      { cwd: dir, env: env as NodeJS.ProcessEnv, maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        if (error) reject(new Error(`expo ${args[0]} failed:\n${stdout}\n${stderr}`));
+        else resolve(stdout);
+      },
+    );
+  });
+}
 
 const reason = cannotRun();
 if (reason) console.log(`Native project check skipped: ${reason}`);
@@ -292,4 +306,62 @@ suite(reason ? `native projects (skipped: ${reason})` : 'native projects', () =>
       expect(plain.infoPlist.LSApplicationQueriesSchemes).toEqual(IOS_QUERIES);
     });
   });
+});
+
+/** A project of the app's build files (config, bundler, Babel) around an entry that shows the
+ * inlined settings, so that an export takes seconds. */
+function stageExport(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-export-'));
+  for (const f of ['app.config.ts', 'babel.config.js', 'metro.config.js']) {
+    if (fs.existsSync(path.join(root, f))) fs.copyFileSync(path.join(root, f), path.join(dir, f));
+  }
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ ...pkg, main: 'entry.js' }));
+  fs.writeFileSync(
+    path.join(dir, 'entry.js'),
+    "import Constants from 'expo-constants';\nconsole.log('backend=' + Constants.expoConfig.extra.backendUrl);\n",
+  );
+  fs.mkdirSync(path.join(dir, 'assets/images'), { recursive: true });
+  fs.copyFileSync(
+    path.join(root, 'assets/images/icon.png'),
+    path.join(dir, 'assets/images/icon.png'),
+  );
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  fs.mkdirSync(path.join(dir, 'tmp'));
+  return dir;
+}
+
+/** The back-end addresses the exported bundle holds in its inlined app config. */
+function inlinedBackends(dir: string): string[] {
+  const js = path.join(dir, 'dist/_expo/static/js/web');
+  const text = fs
+    .readdirSync(js)
+    .map((f) => fs.readFileSync(path.join(js, f), 'utf8'))
+    .join('\n');
+  return [...new Set([...text.matchAll(/backendUrl\\*":\\*"([^"\\]+)/g)].map((m) => m[1]))];
+}
+
+suite('the web export', () => {
+  let dir: string;
+  afterAll(() => {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('carries the settings of each build, not those of the one before it', async () => {
+    dir = stageExport();
+    // The bundler's cache of this project alone, kept between the two exports as it is on a
+    // developer's machine.
+    const tmp = { TMPDIR: path.join(dir, 'tmp') };
+    const exportWith = async (url: string) => {
+      await expoCli(
+        dir,
+        ['export', '--platform', 'web', '--output-dir', 'dist'],
+        { QV_BACKEND_URL: url },
+        tmp,
+      );
+      return inlinedBackends(dir);
+    };
+    expect(await exportWith('http://127.0.0.1:9991')).toEqual(['http://127.0.0.1:9991']);
+    expect(await exportWith('http://127.0.0.1:9992')).toEqual(['http://127.0.0.1:9992']);
+  }, 120_000);
 });
