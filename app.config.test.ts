@@ -4,6 +4,7 @@
 import { execFile } from 'child_process';
 import fs from 'fs';
 import os from 'os';
+import zlib from 'zlib';
 import path from 'path';
 import plist, { type PlistObject } from '@expo/plist';
 import { AndroidConfig, type AndroidManifest } from 'expo/config-plugins';
@@ -41,6 +42,7 @@ const sample = {
   QV_GOOGLE_IOS_CLIENT_ID: '123-ios.apps.googleusercontent.com',
   QV_FACEBOOK_APP_ID: '987654321',
   QV_FACEBOOK_CLIENT_TOKEN: 'sample-client-token',
+  QV_BUILD_NUMBER: '30412',
 };
 
 const GOOGLE_SERVICES_JSON = JSON.stringify({
@@ -67,10 +69,9 @@ function stage(withSettings: boolean): string {
   for (const f of ['app.config.ts', 'package.json'])
     fs.copyFileSync(path.join(root, f), path.join(dir, f));
   fs.mkdirSync(path.join(dir, 'assets/images'), { recursive: true });
-  fs.copyFileSync(
-    path.join(root, 'assets/images/icon.png'),
-    path.join(dir, 'assets/images/icon.png'),
-  );
+  for (const f of ['icon.png', 'notification-icon.png']) {
+    fs.copyFileSync(path.join(root, 'assets/images', f), path.join(dir, 'assets/images', f));
+  }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   if (withSettings) {
     fs.mkdirSync(path.join(dir, 'secrets'));
@@ -136,6 +137,51 @@ function androidStrings(project: Project): Record<string, string> {
   return Object.fromEntries(
     [...xml.matchAll(/<string name="([^"]+)"[^>]*>([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]),
   );
+}
+
+/** The RGBA pixels of an 8-bit RGBA PNG (what the image scripts draw). */
+function pngPixels(file: Buffer): { width: number; height: number; rgba: Buffer } {
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  const data: Buffer[] = [];
+  while (at < file.length) {
+    const length = file.readUInt32BE(at);
+    const type = file.toString('latin1', at + 4, at + 8);
+    const body = file.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || body[9] !== 6 || body[12] !== 0) throw new Error('not 8-bit RGBA');
+    } else if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(data));
+  const stride = width * 4;
+  const rgba = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const v = raw[y * (stride + 1) + 1 + x];
+      const a = x >= 4 ? rgba[y * stride + x - 4] : 0;
+      const b = y > 0 ? rgba[(y - 1) * stride + x] : 0;
+      const c = x >= 4 && y > 0 ? rgba[(y - 1) * stride + x - 4] : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
+      rgba[y * stride + x] = (v + predicted) & 0xff;
+    }
+  }
+  return { width, height, rgba };
+}
+
+function usageTexts(infoPlist: PlistObject, pattern: RegExp): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(infoPlist).filter(([k]) => pattern.test(k)));
 }
 
 // The contact actions of the shops ask first whether another app takes these links.
@@ -230,6 +276,44 @@ suite(reason ? `native projects (skipped: ${reason})` : 'native projects', () =>
       expect(hosted.entitlements['aps-environment']).toBe('production');
     });
 
+    it('carries the build number of its settings for both stores', () => {
+      expect(hosted.file('android/app/build.gradle')).toMatch(/versionCode 30412\b/);
+      expect(hosted.infoPlist.CFBundleVersion).toBe('30412');
+      expect(hosted.infoPlist.CFBundleShortVersionString).toBe('3.4.9');
+    });
+
+    it('shows push messages with a monochrome icon in the accent colour', () => {
+      const meta = metaData(hosted.manifest);
+      expect(meta['com.google.firebase.messaging.default_notification_icon']).toBe(
+        '@drawable/notification_icon',
+      );
+      expect(meta['com.google.firebase.messaging.default_notification_color']).toBe(
+        '@color/notification_icon_color',
+      );
+      expect(hosted.file('android/app/src/main/res/values/colors.xml')).toMatch(
+        /<color name="notification_icon_color">#FF9800<\/color>/,
+      );
+      // Android draws only the icon's alpha: white where it is drawn, transparent elsewhere.
+      const icon = pngPixels(
+        fs.readFileSync(
+          path.join(hosted.dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'),
+        ),
+      );
+      expect([icon.width, icon.height]).toEqual([96, 96]);
+      let drawn = 0;
+      let clear = 0;
+      for (let i = 0; i < icon.rgba.length; i += 4) {
+        const [r, g, b, a] = icon.rgba.subarray(i, i + 4);
+        if (a === 0) clear += 1;
+        else {
+          drawn += 1;
+          expect([r, g, b]).toEqual([255, 255, 255]);
+        }
+      }
+      expect(drawn).toBeGreaterThan(500);
+      expect(clear).toBeGreaterThan(icon.width * icon.height * 0.4);
+    });
+
     it('gives the mobile ads SDK its app ids', () => {
       expect(metaData(hosted.manifest)['com.google.android.gms.ads.APPLICATION_ID']).toBe(
         sample.QV_ADS_ANDROID_APP_ID,
@@ -293,6 +377,24 @@ suite(reason ? `native projects (skipped: ${reason})` : 'native projects', () =>
       expect(plain.infoPlist.GADApplicationIdentifier).toBe(
         'ca-app-pub-3940256099942544~1458002511',
       );
+    });
+
+    it('is numbered from the version, 3.4.9 as 30409', () => {
+      expect(plain.file('android/app/build.gradle')).toMatch(/versionCode 30409\b/);
+      expect(plain.infoPlist.CFBundleVersion).toBe('30409');
+    });
+
+    it('says why it asks for the position, in every location text it declares', () => {
+      for (const project of [plain, hosted]) {
+        const texts = usageTexts(project.infoPlist, /^NSLocation\w*UsageDescription$/);
+        expect(Object.keys(texts)).toEqual(
+          expect.arrayContaining(['NSLocationWhenInUseUsageDescription']),
+        );
+        for (const text of Object.values(texts)) {
+          expect(text).toMatch(/prices/);
+          expect(text).toMatch(/shops near you/);
+        }
+      }
     });
 
     it('keeps portrait, the default package ids and the queried schemes', () => {

@@ -1,11 +1,40 @@
+import fs from 'fs';
+import path from 'path';
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 // Every setting of the build is read here, from the environment, with defaults that point at the
 // local back end so that a fresh checkout runs end to end without any hosted account.
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
 const backend = env('QV_BACKEND_URL', 'http://127.0.0.1:8787');
+
+const version = '3.4.9';
+
+/**
+ * The stores' build number (Android's versionCode, iOS's build): each upload needs a higher one
+ * than the last, so a store build sets QV_BUILD_NUMBER. By default it is the version as one
+ * number, 3.4.9 as 30409, so that a new version's builds come after the old one's.
+ */
+function buildNumber(): number {
+  const given = env('QV_BUILD_NUMBER', '');
+  if (given === '') {
+    const [major, minor, patch] = version.split('.').map(Number);
+    return major * 10000 + minor * 100 + patch;
+  }
+  // Google Play's largest versionCode.
+  if (!/^[1-9][0-9]{0,9}$/.test(given) || Number(given) > 2100000000) {
+    throw new Error(`QV_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${given}"`);
+  }
+  return Number(given);
+}
+const build = buildNumber();
 // The social pages of one edition: each page its own setting, by default under the edition's base.
 const socialPages = (code: 'EN' | 'CN' | 'BM', base: string) => ({
   facebook: env(`QV_SOCIAL_${code}_FACEBOOK`, `${base}/facebook`),
@@ -83,6 +112,42 @@ const withLinkQueries: ConfigPlugin<string[]> = (config, schemes) =>
     return c;
   });
 
+// Android draws a push message's small icon from its alpha alone: the app icon, opaque, shows as a
+// white square. The messaging SDK takes this white-on-transparent one, tinted with the accent
+// (orange 500).
+const NOTIFICATION_ICON = './assets/images/notification-icon.png';
+const NOTIFICATION_COLOR = '#FF9800';
+
+/** Puts the notification icon and its colour into the Android resources the manifest names. */
+const withNotificationIcon: ConfigPlugin = (config) =>
+  withAndroidColors(
+    withDangerousMod(config, [
+      'android',
+      (c) => {
+        const dir = path.join(
+          c.modRequest.platformProjectRoot,
+          'app/src/main/res/drawable-xxxhdpi',
+        );
+        fs.mkdirSync(dir, { recursive: true });
+        fs.copyFileSync(
+          path.join(c.modRequest.projectRoot, NOTIFICATION_ICON),
+          path.join(dir, 'notification_icon.png'),
+        );
+        return Promise.resolve(c);
+      },
+    ]),
+    (c) => {
+      c.modResults = AndroidConfig.Colors.assignColorValue(c.modResults, {
+        name: 'notification_icon_color',
+        value: NOTIFICATION_COLOR,
+      });
+      return c;
+    },
+  );
+
+const LOCATION_PURPOSE =
+  'QuorVale uses your position, while you use the app, to show gadget prices and shops near you.';
+
 const plugins: NonNullable<ExpoConfig['plugins']> = [
   [
     'react-native-google-mobile-ads',
@@ -90,6 +155,16 @@ const plugins: NonNullable<ExpoConfig['plugins']> = [
       androidAppId: phone.adsAndroidAppId || SAMPLE_ADS_APP_ID.android,
       iosAppId: phone.adsIosAppId || SAMPLE_ADS_APP_ID.ios,
       skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
+    },
+  ],
+  [
+    // The location module can ask for each of these (it is built with all its requests), so each
+    // purpose text says why: the shop tab, the prices and the offers are those near the reader.
+    'expo-location',
+    {
+      locationWhenInUsePermission: LOCATION_PURPOSE,
+      locationAlwaysAndWhenInUsePermission: LOCATION_PURPOSE,
+      locationAlwaysPermission: LOCATION_PURPOSE,
     },
   ],
   [
@@ -102,7 +177,10 @@ if (phone.firebaseAndroidFile || phone.firebaseIosFile) {
   plugins.push(
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ['@react-native-firebase/app', { ios: { disableSPM: true } }],
-    '@react-native-firebase/messaging',
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR } },
+    ],
   );
 }
 if (phone.googleIosClientId) {
@@ -131,12 +209,13 @@ plugins.push('expo-apple-authentication');
 const config: ExpoConfig = {
   name: 'QuorVale',
   slug: 'quorvale',
-  version: '3.4.9',
+  version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: env('QV_IOS_BUNDLE_ID', packageId),
+    buildNumber: String(build),
     supportsTablet: false,
     ...(phone.firebaseIosFile
       ? {
@@ -152,6 +231,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: packageId,
+    versionCode: build,
     ...(phone.firebaseAndroidFile
       ? {
           googleServicesFile: phone.firebaseAndroidFile,
@@ -210,4 +290,7 @@ const config: ExpoConfig = {
   },
 };
 
-export default withLinkQueries(config, queriedSchemes.android);
+export default withLinkQueries(
+  phone.firebaseAndroidFile ? withNotificationIcon(config) : config,
+  queriedSchemes.android,
+);

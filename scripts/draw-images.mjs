@@ -31,6 +31,15 @@ const images = [
       <svg width="170" height="170" viewBox="0 0 64 64"><circle cx="30" cy="30" r="20" fill="none" stroke="white"
       stroke-width="8"/><line x1="41" y1="41" x2="56" y2="56" stroke="white" stroke-width="9" stroke-linecap="round"/></svg></div>`,
   },
+  {
+    // Android's notification small icon: white on transparent (the system tints it), at the
+    // extra-extra-extra-high density's 96 px, from which Android scales it down.
+    name: 'notification-icon.png',
+    width: 96,
+    height: 96,
+    html: `<svg width="96" height="96" viewBox="0 0 64 64"><circle cx="28" cy="28" r="18" fill="none" stroke="white"
+      stroke-width="8"/><line x1="40" y1="40" x2="56" y2="56" stroke="white" stroke-width="9" stroke-linecap="round"/></svg>`,
+  },
 ];
 
 const extra = process.argv[2] ? (await import(join(process.cwd(), process.argv[2]))).default : [];
