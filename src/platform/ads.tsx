@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdLoadCallbacks, LoadedAd, PhoneAds } from './adTypes';
 import { createPhoneAds } from './phoneAds';
 
@@ -104,6 +104,16 @@ export function AdHost(): React.ReactElement | null {
       watchers.delete(setCurrent);
     };
   }, []);
+  useEffect(() => {
+    if (!current) return;
+    // The ad covers every page: the back key is its own while it shows, and leaves it as a
+    // person leaves a real one before its end (a rewarded ad without its reward).
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      (current.skip ?? current.close)();
+      return true;
+    });
+    return () => sub.remove();
+  }, [current]);
   if (!current) return null;
   return (
     <View style={styles.overlay} accessibilityViewIsModal>
