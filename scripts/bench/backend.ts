@@ -1,7 +1,9 @@
 // Back-end figures: requests per second and p99 latency of a bounded burst on the content API
-// and on the document API, and the time one small write takes to reach 200 open live views of a
-// query whose result holds a 5 MB document. The back end runs in a process of its own (in
-// memory), so that the load generator does not share its CPU. It prints; it never fails on a time.
+// and on the document API, the time one small write takes to reach 200 open live views of a
+// query whose result holds 5 MB (five reviews of 1 MB, the largest a document may be), and the
+// heap after a forced collection before and after 30 refused writes of 9 MB. The back end runs in
+// a process of its own (in memory), so that the load generator does not share its CPU. It prints;
+// it never fails on a time.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request, type IncomingMessage } from 'node:http';
@@ -19,11 +21,22 @@ interface Reply {
 }
 
 function startBackend(): Promise<{ url: string; child: ChildProcess }> {
-  // Node itself with the TypeScript loader, so that the process measured is the server.
+  // Node itself with the TypeScript loader, so that the process measured is the server; the heap
+  // probe answers its heap over the IPC channel.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(root, 'backend', 'src', 'main.ts'), '--memory', '--port', '0'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    [
+      '--expose-gc',
+      '--require',
+      join(__dirname, 'heapProbe.cjs'),
+      '--import',
+      'tsx',
+      join(root, 'backend', 'src', 'main.ts'),
+      '--memory',
+      '--port',
+      '0',
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit', 'ipc'] },
   );
   return new Promise((ok, fail) => {
     let out = '';
@@ -113,6 +126,18 @@ function openView(url: string, token: string): Promise<{ events: () => number; c
   });
 }
 
+/** The back end's heap in use after a forced collection, in MB. */
+function heapMb(child: ChildProcess): Promise<number> {
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error('the heap probe did not answer')), 30_000);
+    child.once('message', (m: { heapUsed: number }) => {
+      clearTimeout(timer);
+      ok(m.heapUsed / (1024 * 1024));
+    });
+    child.send('heap');
+  });
+}
+
 async function until(check: () => boolean, timeoutMs: number): Promise<boolean> {
   const end = performance.now() + timeoutMs;
   while (!check()) {
@@ -151,27 +176,27 @@ export async function benchBackend(): Promise<void> {
       return { uid, token: idToken };
     };
     const writer = await signIn();
+    const bigWriter = await signIn();
     const watchers = await Promise.all([0, 1, 2, 3].map(signIn));
-    const review = (text: string) =>
+    const review = (by: { uid: string }, fields: Record<string, string>) =>
       JSON.stringify({
         collection: 'userReviews',
-        data: {
-          gadgetId: 'bench-5mb',
-          createdBy: writer.uid,
-          isHidden: false,
-          rating: 5,
-          summary: text,
-        },
+        data: { gadgetId: 'bench-5mb', createdBy: by.uid, isHidden: false, rating: 5, ...fields },
       });
     const auth = { ...json, Authorization: `Bearer ${writer.token}` };
-    const big = await call(
-      agent,
-      `${url}/db/add`,
-      'POST',
-      auth,
-      review('x'.repeat(5 * 1024 * 1024)),
-    );
-    if (big.status !== 200) throw new Error(`the 5 MB review was refused: ${big.body}`);
+    // A review of 1 MB: 100 texts of 10,000 characters (the most a review text may hold).
+    const oneMb: Record<string, string> = {};
+    for (let i = 0; i < 100; i++) oneMb[`part${i}`] = String(i % 10).repeat(10_000);
+    for (let i = 0; i < 5; i++) {
+      const big = await call(
+        agent,
+        `${url}/db/add`,
+        'POST',
+        { ...json, Authorization: `Bearer ${bigWriter.token}` },
+        review(bigWriter, oneMb),
+      );
+      if (big.status !== 200) throw new Error(`a 1 MB review was refused: ${big.body}`);
+    }
     const q = encodeURIComponent(
       JSON.stringify({
         collection: 'userReviews',
@@ -186,12 +211,30 @@ export async function benchBackend(): Promise<void> {
     const opened = await until(() => views.every((v) => v.events() >= 1), 120_000);
     const before = rssMb(child.pid);
     const t0 = performance.now();
-    const small = await call(agent, `${url}/db/add`, 'POST', auth, review('A small review.'));
+    const small = await call(
+      agent,
+      `${url}/db/add`,
+      'POST',
+      auth,
+      review(writer, { summary: 'A small review.' }),
+    );
     const answered = performance.now() - t0;
     const told = await until(() => views.every((v) => v.events() >= 2), 120_000);
     const allTold = performance.now() - t0;
     const after = rssMb(child.pid);
     for (const v of views) v.close();
+
+    // 30 writes of 9 MB by a signed-out client: each refused, none of it kept.
+    const heapBefore = await heapMb(child);
+    const nineMb = JSON.stringify({
+      path: 'userInfo/bench-device',
+      data: { deviceModel: 'x'.repeat(9 * 1024 * 1024) },
+    });
+    const refusedStatuses = new Set<number>();
+    for (let i = 0; i < 30; i++) {
+      refusedStatuses.add((await call(agent, `${url}/db/doc`, 'PUT', json, nineMb)).status);
+    }
+    const heapAfter = await heapMb(child);
 
     console.log('\nLocal back end (in memory, a process of its own):');
     console.log(
@@ -206,11 +249,16 @@ export async function benchBackend(): Promise<void> {
       );
     } else {
       console.log(
-        `  one write with ${VIEWS} live views of a 5 MB result open: answered in ${answered.toFixed(1)} ms, ` +
+        `  one write with ${VIEWS} live views of a 5 MB result (five reviews of 1 MB) open: answered in ${answered.toFixed(1)} ms, ` +
           `all ${VIEWS} views told in ${allTold.toFixed(1)} ms (target under 50 ms); ` +
           `back-end memory ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after`,
       );
     }
+    console.log(
+      `  30 writes of 9 MB, signed out (answered ${[...refusedStatuses].join(', ')}): heap after a forced collection ` +
+        `${heapBefore.toFixed(1)} MB before, ${heapAfter.toFixed(1)} MB after ` +
+        `(${(heapAfter - heapBefore).toFixed(1)} MB more; target within 5 MB)`,
+    );
   } finally {
     agent.destroy();
     child.kill('SIGTERM');
