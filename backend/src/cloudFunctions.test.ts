@@ -10,6 +10,7 @@ import { RetailAPI } from '../../src/services/retailApi';
 import { UserAppAPI, isRegistrationAccepted, isSuccessReply } from '../../src/services/userAppApi';
 import type { BackendContext } from './context';
 import { retailEventLog } from './retail';
+import { backendSettings } from './settings';
 import { createBackend } from './server';
 import { TICKETS } from './userApp';
 import { issueToken } from './tokens';
@@ -341,7 +342,11 @@ describe('retail functions', () => {
         at: new Date(clock).toISOString(),
       },
     ]);
-    const served = await (await fetch(`${origin}/fn/retail-events`)).json();
+    const served = await (
+      await fetch(`${origin}/fn/retail-events`, {
+        headers: { apiKey: backendSettings.functionsKey },
+      })
+    ).json();
     expect(served.slice(before)).toHaveLength(2);
   });
 

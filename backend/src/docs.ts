@@ -5,8 +5,8 @@ import { decodeDoc, decodeValue, encodeDoc } from '../../src/platform/documentDb
 import type { DocRecord, QuerySpec } from '../../src/platform/documentDb/driver';
 import type { MemoryTransaction } from '../../src/platform/documentDb/memory';
 import { checkCollectionPath, checkDocPath } from '../../src/platform/documentDb/paths';
-import type { DocData } from '../../src/platform/documentDb/types';
-import { fieldPathParts, isPlainMap } from '../../src/platform/documentDb/values';
+import { Timestamp, type DocData } from '../../src/platform/documentDb/types';
+import { fieldPathParts, isPlainMap, prepareUpdate } from '../../src/platform/documentDb/values';
 import type { BackendContext } from './context';
 import {
   HttpError,
@@ -17,9 +17,82 @@ import {
   type Router,
 } from './router';
 import { AccessDenied, type ReadAccess } from './rules';
-import { callerOf } from './tokens';
+import { callerNameOf, callerOf } from './tokens';
 
 class BadRequest extends Error {}
+
+/** The store could not keep a write it had decided (a full disk, say): the caller's request was sound. */
+class StoreFailure extends Error {}
+
+/** The hosted database's largest document, counted as it counts (see `documentSize`). */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+/** The longest id of a document or collection, in UTF-8 bytes. */
+export const MAX_ID_BYTES = 1_500;
+
+// In a unicode pattern a surrogate pair is one character: what matches is a lone surrogate.
+const LONE_SURROGATE = /\p{Cs}/u;
+const RESERVED_ID = /^__.*__$/s;
+
+/** Refuses an id the hosted database refuses: not well-formed UTF-16, over 1,500 bytes, or `__…__`. */
+function checkIds(path: string): string {
+  for (const id of path.split('/')) {
+    if (LONE_SURROGATE.test(id))
+      throw new BadRequest(`Invalid path: an id that is not well-formed UTF-16 (a lone surrogate)`);
+    if (Buffer.byteLength(id, 'utf8') > MAX_ID_BYTES)
+      throw new BadRequest(`Invalid path: an id longer than ${MAX_ID_BYTES} bytes`);
+    if (RESERVED_ID.test(id))
+      throw new BadRequest(`Invalid path: ids of the form __…__ are kept by the database`);
+  }
+  return path;
+}
+
+function checkFieldName(name: string): void {
+  if (LONE_SURROGATE.test(name))
+    throw new BadRequest('Invalid field name: not well-formed UTF-16 (a lone surrogate)');
+}
+
+function docPath(value: unknown): string {
+  return checkIds(checkDocPath(text(value, 'path')));
+}
+
+const textSize = (t: string) => Buffer.byteLength(t, 'utf8') + 1;
+
+function valueSize(value: unknown): number {
+  if (typeof value === 'string') return textSize(value);
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number' || value instanceof Timestamp) return 8;
+  if (Array.isArray(value)) {
+    let n = 0;
+    for (const v of value) n += valueSize(v);
+    return n;
+  }
+  let n = 0;
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    checkFieldName(k);
+    n += textSize(k) + valueSize(v);
+  }
+  return n;
+}
+
+/**
+ * The size of a document as the hosted database counts it: each id of its path as a text (its
+ * UTF-8 bytes and 1) and 16, each field's name (a text) and value (a text as above, a number or
+ * time 8, null or a boolean 1, a list or map the sum of what it holds), and 32. Field names that
+ * are not well-formed UTF-16 are refused on the way.
+ */
+export function documentSize(path: string, data: DocData): number {
+  let name = 16;
+  for (const id of path.split('/')) name += textSize(id);
+  return name + valueSize(data) + 32;
+}
+
+function checkDocumentSize(path: string, data: DocData): void {
+  const size = documentSize(path, data);
+  if (size > MAX_DOCUMENT_BYTES)
+    throw new BadRequest(
+      `Invalid data: the document would be ${size.toLocaleString('en')} bytes, more than the ${MAX_DOCUMENT_BYTES.toLocaleString('en')} bytes a document may hold`,
+    );
+}
 
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
@@ -47,7 +120,7 @@ function text(value: unknown, name: string): string {
 /** A query as the app sends it: {collection, where: [{field, op, value}], orderBy: [{field, direction}], limit}. */
 export function parseQuery(value: unknown): QuerySpec {
   if (!isPlainMap(value)) throw new BadRequest('The query must be a JSON object');
-  const collection = checkCollectionPath(text(value.collection, 'collection'));
+  const collection = checkIds(checkCollectionPath(text(value.collection, 'collection')));
   const where = value.where ?? [];
   const orderBy = value.orderBy ?? [];
   if (!Array.isArray(where) || !Array.isArray(orderBy))
@@ -58,6 +131,7 @@ export function parseQuery(value: unknown): QuerySpec {
       throw new BadRequest('A filter must be {field, op: "==", value}');
     const field = text(f.field, 'field');
     fieldPathParts(field);
+    checkFieldName(field);
     spec.filters.push({ field, op: '==', value: decodeValue(f.value) });
   }
   for (const o of orderBy) {
@@ -67,6 +141,7 @@ export function parseQuery(value: unknown): QuerySpec {
       throw new BadRequest('"direction" must be "asc" or "desc"');
     const field = text(o.field, 'field');
     fieldPathParts(field);
+    checkFieldName(field);
     spec.orders.push({ field, direction });
   }
   if (value.limit !== undefined && value.limit !== null) {
@@ -134,6 +209,8 @@ function handler(run: (req: BackendRequest) => BackendResponse | Promise<Backend
     try {
       return await run(req);
     } catch (e) {
+      // The server answers 500 and logs it: nothing was wrong with the request.
+      if (e instanceof StoreFailure) throw e.cause;
       return fail(e);
     }
   };
@@ -153,7 +230,7 @@ export function mount(router: Router, ctx: BackendContext): void {
     '/db/doc',
     handler((req) => {
       const caller = callerOf(req.headers);
-      const path = checkDocPath(text(req.query.get('path'), 'path'));
+      const path = docPath(req.query.get('path'));
       const data = db.record(path);
       const access = rules.readDoc(caller, path, data);
       if (!access) denied(`no read of ${path}`);
@@ -161,33 +238,57 @@ export function mount(router: Router, ctx: BackendContext): void {
     }),
   );
 
-  /** One client write: the rules see the document before and after, in the write's transaction. */
-  const write = (
+  /**
+   * One client write: the rules see the document before and after, in the write's transaction.
+   * A path the caller may never write is refused before the document is looked up (a 404 would
+   * tell that it exists); a document over the size limit is refused before the rules run.
+   */
+  const write = async <T>(
     req: BackendRequest,
+    prepare: (b: Record<string, unknown>) => { path: string | null; input: T },
     run: (
       tx: MemoryTransaction,
-      b: Record<string, unknown>,
+      input: T,
     ) => { path: string; before: DocData | undefined; after: DocData; reply: unknown },
   ) => {
     const caller = callerOf(req.headers);
-    const b = body(req);
-    return db.transaction((tx) => {
-      const { path, before, after, reply } = run(tx, b);
-      rules.write({ db, tx, now: ctx.now() }, caller, path, before, after);
-      return json(200, reply);
-    });
+    const callerName = callerNameOf(req.headers);
+    // What the body holds is checked first: that tells nothing of the store.
+    const { path, input } = prepare(body(req));
+    if (path !== null && !rules.mayWrite(caller, path)) denied(`no write of ${path}`);
+    let decided = false;
+    try {
+      return await db.transaction((tx) => {
+        decided = false;
+        const { path: written, before, after, reply } = run(tx, input);
+        checkDocumentSize(written, after);
+        rules.write({ db, tx, now: ctx.now(), callerName }, caller, written, before, after);
+        decided = true;
+        return json(200, reply);
+      });
+    } catch (e) {
+      // Past the decision only the store can fail: the request was sound, so it is no 400.
+      if (decided) throw new StoreFailure('The store did not keep a write', { cause: e });
+      throw e;
+    }
   };
 
   router.add(
     'PUT',
     '/db/doc',
     handler((req) =>
-      write(req, (tx, b) => {
-        const path = checkDocPath(text(b.path, 'path'));
-        const before = tx.get(path);
-        const after = tx.set(path, decodeDoc(b.data), { merge: b.merge === true });
-        return { path, before, after, reply: { ok: true } };
-      }),
+      write(
+        req,
+        (b) => {
+          const path = docPath(b.path);
+          return { path, input: { path, data: decodeDoc(b.data), merge: b.merge === true } };
+        },
+        (tx, { path, data, merge }) => {
+          const before = tx.get(path);
+          const after = tx.set(path, data, { merge });
+          return { path, before, after, reply: { ok: true } };
+        },
+      ),
     ),
   );
 
@@ -195,12 +296,21 @@ export function mount(router: Router, ctx: BackendContext): void {
     'PATCH',
     '/db/doc',
     handler((req) =>
-      write(req, (tx, b) => {
-        const path = checkDocPath(text(b.path, 'path'));
-        const before = tx.get(path);
-        const after = tx.update(path, decodeDoc(b.fields));
-        return { path, before, after, reply: { ok: true } };
-      }),
+      write(
+        req,
+        (b) => {
+          const path = docPath(b.path);
+          const fields = decodeDoc(b.fields);
+          // The field paths are checked here already, before the rules and the store.
+          prepareUpdate(fields, () => Timestamp.fromMillis(ctx.now()));
+          return { path, input: { path, fields } };
+        },
+        (tx, { path, fields }) => {
+          const before = tx.get(path);
+          const after = tx.update(path, fields);
+          return { path, before, after, reply: { ok: true } };
+        },
+      ),
     ),
   );
 
@@ -208,11 +318,21 @@ export function mount(router: Router, ctx: BackendContext): void {
     'POST',
     '/db/add',
     handler((req) =>
-      write(req, (tx, b) => {
-        const path = tx.add(text(b.collection, 'collection'), decodeDoc(b.data));
-        const id = path.slice(path.lastIndexOf('/') + 1);
-        return { path, before: undefined, after: tx.get(path)!, reply: { id, path } };
-      }),
+      write(
+        req,
+        (b) => ({
+          path: null,
+          input: {
+            collection: checkIds(checkCollectionPath(text(b.collection, 'collection'))),
+            data: decodeDoc(b.data),
+          },
+        }),
+        (tx, { collection, data }) => {
+          const path = tx.add(collection, data);
+          const id = path.slice(path.lastIndexOf('/') + 1);
+          return { path, before: undefined, after: tx.get(path)!, reply: { id, path } };
+        },
+      ),
     ),
   );
 
@@ -316,7 +436,7 @@ export function startView(
 ): () => void {
   const { db, rules } = ctx;
   if ('doc' in watch) {
-    const path = checkDocPath(text(watch.doc, 'path'));
+    const path = docPath(watch.doc);
     if (!rules.readDoc(caller, path, db.record(path))) denied(`no read of ${path}`);
     const release = reserveView(ctx, key);
     let stopped = false;

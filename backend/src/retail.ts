@@ -49,8 +49,14 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
 const logs = new WeakMap<BackendContext, RetailEvent[]>();
 /** The usage events kept: the newest ones (a long-running back end would otherwise grow for ever). */
 export const RETAIL_EVENT_LOG_LIMIT = 10_000;
+/** ...and no more than this many bytes of them, as `GET /fn/retail-events` sends them. */
+export const RETAIL_EVENT_LOG_BYTES = 2 * 1024 * 1024;
+/** The longest store or product id an event may name, in characters. */
+export const RETAIL_ID_MAX = 128;
+/** The largest event, in bytes as the log sends it. */
+export const RETAIL_EVENT_MAX_BYTES = 4096;
 
-/** The usage events this back end has taken, oldest first (the newest RETAIL_EVENT_LOG_LIMIT). */
+/** The usage events this back end has taken, oldest first (the newest, within the bounds above). */
 export function retailEventLog(ctx: BackendContext): RetailEvent[] {
   let log = logs.get(ctx);
   if (!log) {
@@ -140,7 +146,14 @@ function position(body: Rec): { lat: number; lon: number } | null {
 function idList(value: unknown): string[] | null | undefined {
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value) || value.length > 50) return undefined;
-  return value.every((v) => typeof v === 'string' && v !== '') ? (value as string[]) : undefined;
+  return value.every((v) => typeof v === 'string' && v !== '' && v.length <= RETAIL_ID_MAX)
+    ? (value as string[])
+    : undefined;
+}
+
+/** The bytes one event takes in the log as it is sent (with the comma that separates it). */
+function eventBytes(event: RetailEvent): number {
+  return Buffer.byteLength(JSON.stringify(event), 'utf8') + 1;
 }
 
 const noPosition = { status: 400, errorMsg: 'Location is required.' };
@@ -148,6 +161,8 @@ const noPosition = { status: 400, errorMsg: 'Location is required.' };
 export function mount(router: Router, ctx: BackendContext): void {
   const catalogue = loadCatalogue(ctx.dataDir, ctx.now());
   const log = retailEventLog(ctx);
+  // The bytes of the log as sent: its brackets and every event's.
+  let logBytes = 2 + log.reduce((n, e) => n + eventBytes(e), 0);
 
   const branchById = (id: unknown): Rec | undefined =>
     typeof id === 'string' ? catalogue.branches.find((b) => b.id === id) : undefined;
@@ -370,17 +385,41 @@ export function mount(router: Router, ctx: BackendContext): void {
       if (productIds === undefined || branchIds === undefined || (!productIds && !branchIds)) {
         return { status: 400, errorMsg: 'The event names no store or product.' };
       }
-      log.push({ type: body.type, productIds, branchIds, at: new Date(ctx.now()).toISOString() });
-      if (log.length > RETAIL_EVENT_LOG_LIMIT) log.splice(0, log.length - RETAIL_EVENT_LOG_LIMIT);
+      const event: RetailEvent = {
+        type: body.type,
+        productIds,
+        branchIds,
+        at: new Date(ctx.now()).toISOString(),
+      };
+      const bytes = eventBytes(event);
+      if (bytes > RETAIL_EVENT_MAX_BYTES) {
+        return { status: 400, errorMsg: 'The event is too large.' };
+      }
+      log.push(event);
+      logBytes += bytes;
+      let drop = 0;
+      while (
+        log.length - drop > RETAIL_EVENT_LOG_LIMIT ||
+        (logBytes > RETAIL_EVENT_LOG_BYTES && drop < log.length - 1)
+      ) {
+        logBytes -= eventBytes(log[drop]);
+        drop += 1;
+      }
+      if (drop > 0) log.splice(0, drop);
       return { status: 200 };
     },
   };
 
-  async function handle(name: string, req: BackendRequest): Promise<BackendResponse> {
+  const keyRefusal = (req: BackendRequest): BackendResponse | null => {
     const key = req.headers.apikey;
-    if ((Array.isArray(key) ? key[0] : key) !== backendSettings.functionsKey) {
-      return json(401, { status: 401, errorMsg: 'The cloud-function key is not valid.' });
-    }
+    return (Array.isArray(key) ? key[0] : key) === backendSettings.functionsKey
+      ? null
+      : json(401, { status: 401, errorMsg: 'The cloud-function key is not valid.' });
+  };
+
+  async function handle(name: string, req: BackendRequest): Promise<BackendResponse> {
+    const refusal = keyRefusal(req);
+    if (refusal) return refusal;
     const body = parseJsonBody(req);
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       return json(400, { status: 400, errorMsg: 'The request is not a JSON object.' });
@@ -411,5 +450,5 @@ export function mount(router: Router, ctx: BackendContext): void {
       json(404, { status: 404, errorMsg: 'No such function.' }),
     );
   }
-  router.add('GET', '/fn/retail-events', () => json(200, log));
+  router.add('GET', '/fn/retail-events', (req) => keyRefusal(req) ?? json(200, log));
 }

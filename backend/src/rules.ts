@@ -26,11 +26,22 @@ export interface RuleEnv {
   /** The transaction of the write: the rules read through it and may add server-side writes. */
   tx: MemoryTransaction;
   now: number;
+  /**
+   * The name claim of the caller's ID token: the name the sign-in issued it with (on the hosted
+   * project `request.auth.token.name`), not the account's `name`, which its owner sets. Null when
+   * signed out or when the token has none.
+   */
+  callerName: string | null;
 }
 
 export interface AccessRules {
   readDoc(caller: string | null, path: string, data: DocData | undefined): ReadAccess;
   readQuery(caller: string | null, spec: QuerySpec): ReadAccess;
+  /**
+   * Whether the caller may write the path at all, decided on the path alone: asked before the
+   * document is looked up, so that a refusal tells nothing of whether it exists.
+   */
+  mayWrite(caller: string | null, path: string): boolean;
   /** Throws AccessDenied when the write is not allowed; `before` is undefined for a new document. */
   write(
     env: RuleEnv,
@@ -61,6 +72,33 @@ export const REVIEW_FIXED_FIELDS = [
 ] as const;
 /** Where the back end keeps the time it received each new review (no client reads it). */
 export const REVIEW_RECEIPTS = 'reviewReceipts';
+/** Bounds of a review's content, in characters (an emoji is one, as in the review editor). */
+export const REVIEW_TITLE_MAX = 50;
+export const REVIEW_TEXT_MAX = 10_000;
+/** The fields of a review that name their writer: the writer's name claim, or null. */
+export const REVIEW_NAME_FIELDS = ['createdByName', 'modifiedByName'] as const;
+
+/**
+ * The record of a signed-out device, as the app writes it: texts (or null) and lists of texts,
+ * each bounded well above real use (a refused record is only logged on the phone, so a tight
+ * bound would lose favourites without a word).
+ */
+export const DEVICE_TEXT_FIELDS = [
+  'language',
+  'region',
+  'osDeviceModel',
+  'deviceModel',
+  'gadgetId',
+  'deviceBrand',
+] as const;
+export const DEVICE_LIST_FIELDS = [
+  'favArticles',
+  'favGadgets',
+  'favStores',
+  'favProducts',
+] as const;
+export const DEVICE_TEXT_MAX = 1_000;
+export const DEVICE_LIST_MAX = 10_000;
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -73,6 +111,27 @@ export function affectedKeys(before: DocData | undefined, after: DocData): strin
     const has = Object.prototype.hasOwnProperty.call(after, k);
     return had !== has || (had && !valuesEqual(before![k], after[k]));
   });
+}
+
+function has(data: DocData | undefined, field: string): boolean {
+  return data !== undefined && Object.prototype.hasOwnProperty.call(data, field);
+}
+
+/** The length of a text in characters (code points), as the review editor counts it. */
+function characters(text: string): number {
+  let pairs = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) pairs += 1;
+    }
+  }
+  return text.length - pairs;
+}
+
+function isText(value: unknown, max: number): value is string {
+  return typeof value === 'string' && (value.length <= max || characters(value) <= max);
 }
 
 function split(path: string): { collection: string; id: string } | null {
@@ -132,6 +191,9 @@ const publicRead = (): ReadAccess => 'all';
 interface CollectionRules {
   get?(caller: string | null, id: string, data: DocData | undefined): ReadAccess;
   query?(caller: string | null, spec: QuerySpec): ReadAccess;
+  /** Who may write a document here at all (on the path alone); without it, no client writes. */
+  writer?(caller: string | null, id: string): boolean;
+  /** The write itself, on the document before and after; throws AccessDenied to refuse it. */
   write?(
     env: RuleEnv,
     caller: string | null,
@@ -165,18 +227,39 @@ const collections: Record<string, CollectionRules> = {
         return PUBLIC_PROFILE;
       return null;
     },
+    writer: (caller, id) => caller !== null && caller === id,
     write(_env, caller, id, before, after) {
       if (caller === null || caller !== id) deny('an account is written only by its owner');
       const touched = affectedKeys(before, after).filter((k) =>
         (ACCOUNT_SERVER_FIELDS as readonly string[]).includes(k),
       );
       if (touched.length) deny(`${touched.join(', ')} of an account are kept by the back end`);
+      // A write never drops what the account holds (a whole replacement would lose fields).
+      const removed = Object.keys(before ?? {}).filter((k) => !has(after, k));
+      if (removed.length) deny(`a write does not remove ${removed.join(', ')} of an account`);
     },
   },
 
-  // The device record of a signed-out device: any client replaces it, none reads it.
+  // The device record of a signed-out device: any client replaces it, none reads it. Only the
+  // fields the app writes, each of its kind and bounded.
   userInfo: {
-    write: () => undefined,
+    writer: () => true,
+    write(_env, _caller, _id, _before, after) {
+      for (const [field, value] of Object.entries(after)) {
+        let ok: boolean;
+        if ((DEVICE_TEXT_FIELDS as readonly string[]).includes(field))
+          ok = value === null || isText(value, DEVICE_TEXT_MAX);
+        else if ((DEVICE_LIST_FIELDS as readonly string[]).includes(field))
+          ok =
+            Array.isArray(value) &&
+            value.length <= DEVICE_LIST_MAX &&
+            value.every((e) => isText(e, DEVICE_TEXT_MAX));
+        else if (field === 'lastSignIn') ok = value instanceof Timestamp;
+        else if (field === 'isSignIn') ok = typeof value === 'boolean';
+        else deny(`a device record has no field ${field}`);
+        if (!ok) deny(`the ${field} of a device record is not what the app writes there`);
+      }
+    },
   },
 
   // Ticket movements: read by their owner, written by the back end alone.
@@ -192,17 +275,34 @@ const collections: Record<string, CollectionRules> = {
   userReviews: {
     get: publicRead,
     query: publicRead,
+    writer: (caller) => caller !== null,
     write(env, caller, id, before, after) {
       if (caller === null) deny('reviews are written by signed-in users');
+      const changed = affectedKeys(before, after);
       if (before === undefined) {
         if (after.createdBy !== caller) deny('a new review must be created by its author');
         if (after.isHidden !== false) deny('a new review must have isHidden false');
       } else {
         if (before.createdBy !== caller) deny('a review is edited only by its author');
-        const changed = affectedKeys(before, after).filter((k) =>
-          (REVIEW_FIXED_FIELDS as readonly string[]).includes(k),
-        );
-        if (changed.length) deny(`an edit does not change ${changed.join(', ')}`);
+        const fixed = changed.filter((k) => (REVIEW_FIXED_FIELDS as readonly string[]).includes(k));
+        if (fixed.length) deny(`an edit does not change ${fixed.join(', ')}`);
+      }
+      // The content: what a write sets (a new review: all of it; it must be rated).
+      if (before === undefined && !changed.includes('rating')) deny('a review must be rated');
+      for (const field of changed) {
+        const value = after[field];
+        if (field === 'rating') {
+          if (!(Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 5))
+            deny('a rating is a whole number from 1 to 5');
+        } else if (field === 'title') {
+          if (has(after, field) && value !== null && !isText(value, REVIEW_TITLE_MAX))
+            deny(`a title is a text of at most ${REVIEW_TITLE_MAX} characters`);
+        } else if ((REVIEW_NAME_FIELDS as readonly string[]).includes(field)) {
+          if (has(after, field) && value !== null && value !== env.callerName)
+            deny(`${field} is the name the writer signed in with, or null`);
+        } else if (typeof value === 'string' && !isText(value, REVIEW_TEXT_MAX)) {
+          deny(`${field} is at most ${REVIEW_TEXT_MAX} characters`);
+        }
       }
       if (isBarredReviewer(env.tx, caller)) deny('this user may not write reviews');
       if (isOverReviewLimit(reviewTimes(env.db, caller), env.now))
@@ -228,10 +328,16 @@ export const documentRules: AccessRules = {
     const rules = spec.collection.includes('/') ? undefined : collections[spec.collection];
     return rules?.query ? rules.query(caller, spec) : null;
   },
+  mayWrite(caller, path) {
+    const at = split(path);
+    const rules = at ? collections[at.collection] : undefined;
+    return rules?.writer !== undefined && rules.write !== undefined && rules.writer(caller, at!.id);
+  },
   write(env, caller, path, before, after) {
     const at = split(path);
     const rules = at ? collections[at.collection] : undefined;
-    if (!rules?.write) deny(`no client writes ${path}`);
+    if (!rules?.write || !rules.writer) deny(`no client writes ${path}`);
+    if (!rules.writer(caller, at!.id)) deny(`this caller may not write ${path}`);
     rules.write(env, caller, at!.id, before, after);
   },
 };
@@ -240,5 +346,6 @@ export const documentRules: AccessRules = {
 export const openRulesForTests: AccessRules = {
   readDoc: () => 'all',
   readQuery: () => 'all',
+  mayWrite: () => true,
   write: () => undefined,
 };

@@ -65,6 +65,16 @@ export interface Backend {
 
 const DATA_DIR = resolve(__dirname, '..', 'data');
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/**
+ * Bodies of the document API: one document of at most 1 MiB (as the hosted database counts it)
+ * and a little more fits in this in any ordinary wire form, so a longer body is refused unread.
+ */
+const DOCUMENT_BODY_BYTES = 4 * 1024 * 1024;
+/**
+ * What is read and dropped of a body that is too long, so that the client (which sends all of it
+ * before it reads the answer) gets its 413; the connection of a longer one is cut.
+ */
+const DRAIN_BODY_BYTES = 64 * 1024 * 1024;
 /** Paths of the calls that act for a caller: pages of other origins may not make them. */
 const API_PREFIXES = ['/db/', '/fn/', '/auth/', '/api/'];
 
@@ -140,31 +150,53 @@ function delayFrom(option: number | undefined): number {
   return n;
 }
 
-class BodyTooLarge extends Error {}
-
-/** Reads the body whole; more than MAX_BODY_BYTES is refused (and what still comes is dropped). */
-function readBody(req: IncomingMessage): Promise<string> {
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
-    req.resume();
-    return Promise.reject(new BodyTooLarge());
+class BodyTooLarge extends Error {
+  constructor(
+    readonly limit: number,
+    /** The body was read to its end: the connection can be closed cleanly after the answer. */
+    readonly drained: boolean,
+  ) {
+    super('Request body too large');
   }
+}
+
+function bodyLimitOf(path: string): number {
+  return path.startsWith('/db/') ? DOCUMENT_BODY_BYTES : MAX_BODY_BYTES;
+}
+
+/**
+ * Reads the body whole; more than `limit` bytes is refused without being kept: the rest is read
+ * and dropped up to DRAIN_BODY_BYTES before the refusal, so the answer reaches the client.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  const declared = Number(req.headers['content-length']);
   return new Promise((resolveBody, reject) => {
+    if (Number.isFinite(declared) && declared > DRAIN_BODY_BYTES) {
+      reject(new BodyTooLarge(limit, false));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    let refused = false;
-    req.on('data', (chunk: Buffer) => {
-      if (refused) return;
+    let refused = Number.isFinite(declared) && declared > limit;
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (refused || size > limit) {
         refused = true;
         chunks.length = 0;
-        reject(new BodyTooLarge());
+        if (size > DRAIN_BODY_BYTES) {
+          req.off('data', onData);
+          req.pause();
+          reject(new BodyTooLarge(limit, false));
+        }
         return;
       }
       chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => {
+      if (refused) reject(new BodyTooLarge(limit, true));
+      else resolveBody(Buffer.concat(chunks).toString('utf8'));
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
@@ -372,7 +404,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         return;
       }
       if (route?.handler) {
-        const body = await readBody(req);
+        const body = await readBody(req, bodyLimitOf(path));
         send(res, cors, await route.handler({ ...base, body }), method === 'HEAD');
         return;
       }
@@ -390,7 +422,14 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         return;
       }
       if (e instanceof BodyTooLarge) {
-        send(res, { ...cors, connection: 'close' }, json(413, { error: 'Request body too large' }));
+        const mb = e.limit / (1024 * 1024);
+        send(
+          res,
+          { ...cors, connection: 'close' },
+          json(413, { error: `Request body too large: at most ${mb} MB here` }),
+        );
+        // A body not read to its end is cut off once the answer is out.
+        if (!e.drained) res.once('finish', () => req.socket.destroy());
         return;
       }
       if (e instanceof HttpError) {

@@ -88,7 +88,11 @@ export function mount(router: Router, ctx: BackendContext): void {
     if (!fields) return json(404, { error: 'no such sample user' });
     const profile: Profile = { ...fields, providerId: provider };
     known.set(profile.uid, profile);
-    return json(200, { ...profile, isNewUser, idToken: issueToken(profile.uid) });
+    return json(200, {
+      ...profile,
+      isNewUser,
+      idToken: issueToken(profile.uid, profile.displayName),
+    });
   });
 
   router.add('GET', '/auth/session', (req) => {

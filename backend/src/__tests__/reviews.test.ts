@@ -25,7 +25,8 @@ beforeAll(async () => {
     'u-rev-busy',
     'u-rev-samples',
   ])
-    token[uid] = issueToken(uid);
+    // Each signed in with the name the reviews below carry (a review names its writer as signed in).
+    token[uid] = issueToken(uid, 'Someone');
 });
 
 afterAll(async () => {
