@@ -226,13 +226,15 @@ export async function benchBackend(): Promise<void> {
 
     // 30 writes of 9 MB by a signed-out client: each refused, none of it kept.
     const heapBefore = await heapMb(child);
-    const nineMb = JSON.stringify({
-      path: 'userInfo/bench-device',
-      data: { deviceModel: 'x'.repeat(9 * 1024 * 1024) },
-    });
+    // Each to a device record of its own, as a client filling the store would.
+    const nineMb = (i: number) =>
+      JSON.stringify({
+        path: `userInfo/bench-device-${i}`,
+        data: { deviceModel: 'x'.repeat(9 * 1024 * 1024) },
+      });
     const refusedStatuses = new Set<number>();
     for (let i = 0; i < 30; i++) {
-      refusedStatuses.add((await call(agent, `${url}/db/doc`, 'PUT', json, nineMb)).status);
+      refusedStatuses.add((await call(agent, `${url}/db/doc`, 'PUT', json, nineMb(i))).status);
     }
     const heapAfter = await heapMb(child);
 
