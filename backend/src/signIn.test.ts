@@ -9,7 +9,7 @@ import type { BackendContext } from './context';
 import { documentRules } from './rules';
 import { Router, type BackendResponse } from './router';
 import * as signIn from './signIn';
-import { revokeTokensForTests, verifyIdToken } from './tokens';
+import { revokeTokensForTests, setTokenClockForTests, verifyIdToken } from './tokens';
 
 const dataDir = join(__dirname, '..', 'data');
 let router: Router;
@@ -204,6 +204,84 @@ describe('the local authentication service', () => {
     const reloaded = new LocalAuthService(base, fetchToRouter);
     await reloaded.ready();
     expect(reloaded.currentUser()).toBeNull();
+  });
+
+  describe('with a clock', () => {
+    // One clock for the back end's tokens and the phone.
+    let now = Date.parse('2026-03-10T02:00:00Z');
+    const minutes = (n: number) => (now += n * 60_000);
+    beforeEach(() => setTokenClockForTests(() => now));
+    afterEach(() => setTokenClockForTests(null));
+
+    it('renews the ID token before its hour ends, so a long session stays signed in', async () => {
+      const service = new LocalAuthService(base, fetchToRouter, () => now);
+      const { user } = await service.signInWithCredential({
+        providerId: 'local.sample',
+        provider: 'google.com',
+        uid: 'u-aisyah',
+      });
+      const first = await user.getIdToken();
+      minutes(50);
+      expect(await user.getIdToken()).toBe(first);
+      expect(requests).toHaveLength(1);
+      // Less than five minutes left: a new token, asked for once however many calls want one.
+      minutes(6);
+      const [a, b] = await Promise.all([user.getIdToken(), user.getIdToken()]);
+      expect(a).toBe(b);
+      expect(a).not.toBe(first);
+      expect(
+        requests.slice(1).map((r) => r.replace(/"refreshToken":"[^"]+"/, '"refreshToken":R')),
+      ).toEqual(['POST /auth/refresh {"refreshToken":R}']);
+      minutes(30);
+      expect(verifyIdToken(first)).toBeNull();
+      expect(verifyIdToken(a)).toBe('u-aisyah');
+      // Hours later, and hours after that, still the same user.
+      for (let i = 0; i < 5; i++) {
+        minutes(60);
+        expect(verifyIdToken(await user.getIdToken())).toBe('u-aisyah');
+      }
+    });
+
+    it('a later start, after the ID token expired, renews it and stays signed in', async () => {
+      const service = new LocalAuthService(base, fetchToRouter, () => now);
+      await service.signInWithCredential({
+        providerId: 'local.sample',
+        provider: 'google.com',
+        uid: 'u-farid',
+      });
+      minutes(24 * 60);
+      resetKeyValueStoreForTests();
+      requests = [];
+      const later = new LocalAuthService(base, fetchToRouter, () => now);
+      await later.ready();
+      expect(later.currentUser()?.uid).toBe('u-farid');
+      expect(verifyIdToken(await later.currentUser()!.getIdToken())).toBe('u-farid');
+      expect(requests.map((r) => r.split(' ').slice(0, 2).join(' '))).toEqual([
+        'POST /auth/refresh',
+        'GET /auth/session',
+      ]);
+    });
+
+    it('renews the token when asked to (a request was refused with it), and after a restart of the back end asks for a new sign-in', async () => {
+      const service = new LocalAuthService(base, fetchToRouter, () => now);
+      const { user } = await service.signInWithCredential({
+        providerId: 'local.sample',
+        provider: 'google.com',
+        uid: 'u-aisyah',
+      });
+      const first = await user.getIdToken();
+      minutes(1);
+      const renewed = await user.getIdToken(true);
+      expect(renewed).not.toBe(first);
+      expect(verifyIdToken(renewed)).toBe('u-aisyah');
+      // The back end forgot every sign-in: the token in hand stays, and a later start signs out.
+      revokeTokensForTests();
+      expect(await user.getIdToken(true)).toBe(renewed);
+      resetKeyValueStoreForTests();
+      const later = new LocalAuthService(base, fetchToRouter, () => now);
+      await later.ready();
+      expect(later.currentUser()).toBeNull();
+    });
   });
 
   it('refuses credentials of the hosted providers', async () => {

@@ -3,7 +3,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BackendContext } from './context';
 import { json, parseJsonBody, type Router } from './router';
-import { issueToken, uidFromAuthorization } from './tokens';
+import {
+  bearerToken,
+  ID_TOKEN_LIFETIME_MS,
+  idTokenClaims,
+  issueRefreshToken,
+  issueToken,
+  refreshTokenClaims,
+  type TokenClaims,
+} from './tokens';
 
 /** A sample account of the local sign-in. */
 export interface SampleUser {
@@ -20,6 +28,38 @@ interface Profile extends Omit<SampleUser, 'description'> {
 }
 
 const PROVIDERS = new Set(['google.com', 'facebook.com', 'apple.com']);
+/** New users kept for signing in again by id: the newest ones (their tokens hold regardless). */
+export const NEW_USERS_KEPT = 10_000;
+
+function claimsOf(profile: Profile): Omit<TokenClaims, 'uid'> {
+  return {
+    name: profile.displayName,
+    email: profile.email,
+    picture: profile.photoURL,
+    phoneNumber: profile.phoneNumber,
+    provider: profile.providerId,
+  };
+}
+
+function profileOf(claims: TokenClaims): Profile {
+  return {
+    uid: claims.uid,
+    displayName: claims.name ?? '',
+    email: claims.email,
+    photoURL: claims.picture,
+    phoneNumber: claims.phoneNumber,
+    providerId: claims.provider ?? '',
+  };
+}
+
+/** What a sign-in answers besides the profile: the tokens, as the hosted service's. */
+function tokensFor(uid: string, claims: Omit<TokenClaims, 'uid'>) {
+  return {
+    idToken: issueToken(uid, claims),
+    refreshToken: issueRefreshToken(uid, claims),
+    expiresIn: ID_TOKEN_LIFETIME_MS / 1000,
+  };
+}
 
 export function loadSampleUsers(dataDir: string): SampleUser[] {
   const file = join(dataDir, 'sampleUsers.json');
@@ -44,12 +84,13 @@ function newUser(): SampleUser {
 
 /**
  * Stands in for the hosted authentication service: signs in as a sample user, or as a new user
- * with a fresh id, and issues the ID token that the cloud functions check.
+ * with a fresh id, and issues the ID token that the cloud functions check (an hour long) and the
+ * refresh token that gets the next one.
  */
 export function mount(router: Router, ctx: BackendContext): void {
   const samples = loadSampleUsers(ctx.dataDir);
-  // Everyone signed in since the back end started, with the provider they used.
-  const known = new Map<string, Profile>();
+  // The new users of this run, the newest NEW_USERS_KEPT (a Map iterates oldest first).
+  const known = new Map<string, Omit<Profile, 'providerId'>>();
 
   router.add('GET', '/auth/users', () =>
     json(
@@ -78,27 +119,32 @@ export function mount(router: Router, ctx: BackendContext): void {
         fields = rest;
       } else {
         // A new user of this run may sign in again by id.
-        const earlier = known.get(uid);
-        if (earlier) {
-          const { providerId: _p, ...rest } = earlier;
-          fields = rest;
-        }
+        fields = known.get(uid);
       }
     }
     if (!fields) return json(404, { error: 'no such sample user' });
+    if (isNewUser) {
+      known.set(fields.uid, fields);
+      while (known.size > NEW_USERS_KEPT) known.delete(known.keys().next().value as string);
+    }
     const profile: Profile = { ...fields, providerId: provider };
-    known.set(profile.uid, profile);
-    return json(200, {
-      ...profile,
-      isNewUser,
-      idToken: issueToken(profile.uid, profile.displayName),
-    });
+    return json(200, { ...profile, isNewUser, ...tokensFor(profile.uid, claimsOf(profile)) });
+  });
+
+  // A new ID token for a refresh token (the hosted service's token exchange).
+  router.add('POST', '/auth/refresh', (req) => {
+    const body = parseJsonBody(req) as Record<string, unknown> | undefined;
+    const claims = refreshTokenClaims(
+      typeof body?.refreshToken === 'string' ? body.refreshToken : null,
+    );
+    if (!claims) return json(401, { error: 'unknown refresh token: sign in again' });
+    const { uid, ...rest } = claims;
+    return json(200, { ...tokensFor(uid, rest), refreshToken: body!.refreshToken });
   });
 
   router.add('GET', '/auth/session', (req) => {
-    const uid = uidFromAuthorization(req.headers.authorization);
-    const profile = uid ? known.get(uid) : undefined;
-    if (!profile) return json(401, { error: 'unknown or expired token' });
-    return json(200, profile);
+    const claims = idTokenClaims(bearerToken(req.headers.authorization));
+    if (!claims) return json(401, { error: 'unknown or expired token' });
+    return json(200, profileOf(claims));
   });
 }

@@ -1,53 +1,133 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { HttpError } from './router';
 
-// ID tokens of the local sign-in: opaque random texts, each bound to one user id and the name the
-// sign-in gave them (the token's name claim). The map keeps the newest MAX_TOKENS (a Map iterates
-// in insertion order: the oldest go first).
-const MAX_TOKENS = 10_000;
+// The tokens of the local sign-in, as the hosted service's: an ID token that expires an hour
+// after it was issued, and a refresh token that gets a new one. Both are signed with a key this
+// process draws at its start, so the back end keeps nothing per token: a burst of sign-ins costs
+// no memory and pushes no one else's token out. A restart draws a new key: everyone signs in
+// again.
 
-interface Claims {
+/** How long an ID token holds, as the hosted service's do. */
+export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+
+/** What a token says about its user (the claims of the hosted service's ID token). */
+export interface TokenClaims {
   uid: string;
-  /** The user's name as the sign-in knew it when it issued the token (not the account's `name`). */
+  /** The display name the sign-in issued (the hosted token's `name` claim). */
   name: string | null;
+  email: string | null;
+  picture: string | null;
+  phoneNumber: string | null;
+  /** The provider of the sign-in ("google.com", ...). */
+  provider: string | null;
 }
 
-const tokens = new Map<string, Claims>();
+type Kind = 'id' | 'refresh';
 
-export function issueToken(uid: string, name: string | null = null): string {
-  const token = `${uid}.${randomBytes(24).toString('hex')}`;
-  tokens.set(token, { uid, name });
-  while (tokens.size > MAX_TOKENS) tokens.delete(tokens.keys().next().value as string);
-  return token;
+interface Payload extends TokenClaims {
+  kind: Kind;
+  /** Issued at, and (ID tokens) expires at: milliseconds of the token clock. */
+  iat: number;
+  exp?: number;
 }
 
-/** The user id the token was issued to, or null. */
+let key = randomBytes(32);
+let clock: () => number = Date.now;
+
+function mac(body: string): Buffer {
+  return createHmac('sha256', key).update(body).digest();
+}
+
+function sign(payload: Payload): string {
+  const body = Buffer.from(JSON.stringify(payload)).toString('base64url');
+  return `${body}.${mac(body).toString('base64url')}`;
+}
+
+function read(token: string | undefined | null, kind: Kind): Payload | null {
+  if (typeof token !== 'string' || token.length > 8192) return null;
+  const dot = token.indexOf('.');
+  if (dot <= 0) return null;
+  const body = token.slice(0, dot);
+  const given = Buffer.from(token.slice(dot + 1), 'base64url');
+  const expected = mac(body);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  let payload: Payload;
+  try {
+    payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Payload;
+  } catch {
+    return null;
+  }
+  if (payload.kind !== kind || typeof payload.uid !== 'string') return null;
+  if (kind === 'id' && !(typeof payload.exp === 'number' && clock() < payload.exp)) return null;
+  return payload;
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+type ClaimsGiven = Partial<Omit<TokenClaims, 'uid'>>;
+
+function claimsOf(uid: string, claims: ClaimsGiven): TokenClaims {
+  return {
+    uid,
+    name: text(claims.name),
+    email: text(claims.email),
+    picture: text(claims.picture),
+    phoneNumber: text(claims.phoneNumber),
+    provider: text(claims.provider),
+  };
+}
+
+/** A new ID token for the user, good for an hour; `claims` may be the name alone. */
+export function issueToken(uid: string, given: ClaimsGiven | string | null = {}): string {
+  const claims = typeof given === 'string' || given === null ? { name: given } : given;
+  const iat = clock();
+  return sign({ ...claimsOf(uid, claims), kind: 'id', iat, exp: iat + ID_TOKEN_LIFETIME_MS });
+}
+
+/** A refresh token for the user: it gets new ID tokens for as long as this process runs. */
+export function issueRefreshToken(uid: string, claims: ClaimsGiven = {}): string {
+  return sign({ ...claimsOf(uid, claims), kind: 'refresh', iat: clock() });
+}
+
+/** The claims of a refresh token this back end issued, or null. */
+export function refreshTokenClaims(token: string | undefined | null): TokenClaims | null {
+  const p = read(token, 'refresh');
+  return p && claimsOf(p.uid, p);
+}
+
+/** The claims of an ID token this back end issued and that has not expired, or null. */
+export function idTokenClaims(token: string | undefined | null): TokenClaims | null {
+  const p = read(token, 'id');
+  return p && claimsOf(p.uid, p);
+}
+
+/** The user id the token was issued to (while it holds), or null. */
 export function verifyIdToken(token: string | undefined | null): string | null {
-  if (!token) return null;
-  return tokens.get(token)?.uid ?? null;
+  return read(token, 'id')?.uid ?? null;
 }
 
-function claimsOf(header: string | string[] | undefined): Claims | null {
+/** The token of an "Authorization: Bearer …" header, or null. */
+export function bearerToken(header: string | string[] | undefined): string | null {
   const value = Array.isArray(header) ? header[0] : header;
   if (!value || !value.startsWith('Bearer ')) return null;
-  const token = value.slice('Bearer '.length).trim();
-  return token ? (tokens.get(token) ?? null) : null;
+  return value.slice('Bearer '.length).trim();
 }
 
 /** The user id behind an "Authorization: Bearer …" header, or null. */
 export function uidFromAuthorization(header: string | string[] | undefined): string | null {
-  return claimsOf(header)?.uid ?? null;
+  return verifyIdToken(bearerToken(header));
 }
 
 /** The name claim of the request's ID token, or null (signed out, or a token without a name). */
 export function callerNameOf(headers: { authorization?: string | string[] }): string | null {
-  return claimsOf(headers.authorization)?.name ?? null;
+  return idTokenClaims(bearerToken(headers.authorization))?.name ?? null;
 }
 
 /**
  * The caller of a request: nobody without an Authorization header, the token's user with a
- * valid one; a header with a token this back end does not know is refused (401).
+ * valid one; a header with a token this back end does not know (or one past its hour) is
+ * refused (401).
  */
 export function callerOf(headers: { authorization?: string | string[] }): string | null {
   if (headers.authorization === undefined) return null;
@@ -56,10 +136,12 @@ export function callerOf(headers: { authorization?: string | string[] }): string
   return uid;
 }
 
-export function tokenCount(): number {
-  return tokens.size;
+/** Every token issued so far stops holding (as after a restart). */
+export function revokeTokensForTests(): void {
+  key = randomBytes(32);
 }
 
-export function revokeTokensForTests(): void {
-  tokens.clear();
+/** The clock tokens are issued and checked by (milliseconds); null: the real one. */
+export function setTokenClockForTests(now: (() => number) | null): void {
+  clock = now ?? Date.now;
 }

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { createBackend, type Backend } from '../server';
 import { backendSettings } from '../settings';
-import { issueToken } from '../tokens';
+import { NEW_USERS_KEPT } from '../signIn';
+import { issueToken, setTokenClockForTests } from '../tokens';
 
 const enc = encodeURIComponent;
 
@@ -181,4 +182,73 @@ describe('voucher claims across a restart', () => {
       await again.close();
     }
   });
+});
+
+describe('a burst of sign-ins', () => {
+  let backend: Backend;
+  let now = Date.parse('2026-03-10T02:00:00Z');
+  beforeAll(async () => {
+    setTokenClockForTests(() => now);
+    backend = await createBackend({ memory: true, port: 0 });
+  });
+  afterAll(async () => {
+    setTokenClockForTests(null);
+    await backend.close();
+  });
+
+  const signIn = (body: unknown) =>
+    nodeFetch()(`${backend.url}/auth/signin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const ownAccount = (token: string) =>
+    nodeFetch()(`${backend.url}/db/doc?path=${enc('loginInfo/u-aisyah')}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    }).then((r) => r.status);
+
+  it('pushes out no token younger than its hour, and new users are kept within a bound', async () => {
+    const first = (await (await signIn({ uid: 'u-aisyah', provider: 'google.com' })).json()) as {
+      idToken: string;
+      refreshToken: string;
+    };
+    const newcomer = (await (await signIn({ new: true, provider: 'google.com' })).json()) as {
+      uid: string;
+      idToken: string;
+    };
+    let left = NEW_USERS_KEPT + 1;
+    await Promise.all(
+      Array.from({ length: 32 }, async () => {
+        while (left-- > 0)
+          expect((await signIn({ new: true, provider: 'google.com' })).status).toBe(200);
+      }),
+    );
+    expect(await ownAccount(first.idToken)).toBe(200);
+    // The earliest new user is no longer kept to sign in again by id; their token still holds.
+    expect((await signIn({ uid: newcomer.uid, provider: 'google.com' })).status).toBe(404);
+    const session = await nodeFetch()(`${backend.url}/auth/session`, {
+      headers: { Authorization: `Bearer ${newcomer.idToken}` },
+    });
+    expect(await session.json()).toMatchObject({ uid: newcomer.uid, providerId: 'google.com' });
+
+    // An hour on, the ID token has expired; the refresh token gets a new one.
+    now += 60 * 60 * 1000;
+    expect(await ownAccount(first.idToken)).toBe(401);
+    const renewed = await nodeFetch()(`${backend.url}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken: first.refreshToken }),
+    });
+    const { idToken, expiresIn } = (await renewed.json()) as { idToken: string; expiresIn: number };
+    expect(expiresIn).toBe(3600);
+    expect(await ownAccount(idToken)).toBe(200);
+    for (const refreshToken of [first.idToken, `${first.refreshToken}x`, 42]) {
+      const refused = await nodeFetch()(`${backend.url}/auth/refresh`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      });
+      expect(refused.status).toBe(401);
+    }
+  }, 60_000);
 });

@@ -17,8 +17,11 @@ export interface AuthUser {
   phoneNumber: string | null;
   /** Provider ids of the linked sign-in methods ("google.com", "facebook.com", "apple.com"). */
   providerData: ProviderEntry[];
-  /** The user's current ID token, sent to the user-app cloud functions. */
-  getIdToken(): Promise<string>;
+  /**
+   * The user's current ID token, sent to the user-app cloud functions; renewed first when it is
+   * nearly expired, or when `forceRefresh` (a request was refused with it).
+   */
+  getIdToken(forceRefresh?: boolean): Promise<string>;
 }
 
 /** A credential of the authentication service, made from a provider's answer. */

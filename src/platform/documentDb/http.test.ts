@@ -86,6 +86,48 @@ describe('HttpDocumentDb', () => {
     expect(seenRequests[seenRequests.length - 1].auth).toBeNull();
   });
 
+  it('renews a refused token once and sends the request again, for requests and the live stream', async () => {
+    const fresh = issueToken('u-renewed');
+    const asked: boolean[] = [];
+    const sent: string[] = [];
+    const recording: typeof fetch = (input, init) => {
+      sent.push(
+        `${String(input).replace(backend.url, '').replace(/\?.*/, '')} ${new Headers(init?.headers).get('authorization')}`,
+      );
+      return nodeFetch()(input, init);
+    };
+    let token = 'u-renewed.past-its-hour';
+    const db = new HttpDocumentDb(backend.url, {
+      fetch: recording,
+      idToken: async (forceRefresh) => {
+        asked.push(forceRefresh === true);
+        if (forceRefresh) token = fresh;
+        return token;
+      },
+    });
+    await db.doc('t/renewed').set({ n: 1 });
+    expect(sent).toEqual(['/db/doc Bearer u-renewed.past-its-hour', `/db/doc Bearer ${fresh}`]);
+    expect(asked).toEqual([false, true]);
+    token = 'u-renewed.past-its-hour';
+    sent.length = 0;
+    const seen = deliveries<unknown>();
+    const stop = db.doc('t/renewed').onSnapshot((s) => seen.push(s.data()?.n));
+    expect(await seen.next()).toBe(1);
+    stop();
+    expect(sent.slice(0, 2)).toEqual([
+      '/db/live Bearer u-renewed.past-its-hour',
+      `/db/live Bearer ${fresh}`,
+    ]);
+    // A renewal that brings no other token: the refusal stands, asked once.
+    sent.length = 0;
+    const stuck = new HttpDocumentDb(backend.url, {
+      fetch: recording,
+      idToken: async () => 'u-renewed.past-its-hour',
+    });
+    await expect(stuck.doc('t/renewed').get()).rejects.toThrow('The sign-in is not valid any more');
+    expect(sent).toHaveLength(1);
+  });
+
   it('keeps a live query current from the changes the back end sends', async () => {
     const db = new HttpDocumentDb(backend.url, { fetch: nodeFetch() });
     const seen = deliveries<QuerySnapshot>();

@@ -11,8 +11,11 @@ import { isPlainMap } from './values';
 
 export interface HttpDocumentDbOptions {
   fetch?: typeof fetch;
-  /** The signed-in user's ID token, or null when nobody is signed in. */
-  idToken?: () => Promise<string | null | undefined>;
+  /**
+   * The signed-in user's ID token, or null when nobody is signed in; `forceRefresh` asks for a
+   * renewed one (the back end refused the last with 401).
+   */
+  idToken?: (forceRefresh?: boolean) => Promise<string | null | undefined>;
   /** Pause before a lost event stream is opened again, and between polls. */
   retryMillis?: number;
 }
@@ -157,11 +160,13 @@ interface ViewHandlers {
   changes?(reply: unknown): void;
 }
 
-type Authorization = () => Promise<{ token: string; headers: Record<string, string> }>;
+type Authorization = (
+  forceRefresh?: boolean,
+) => Promise<{ token: string; headers: Record<string, string> }>;
 
 class HttpDriver implements Driver {
   private readonly fetchFn: typeof fetch;
-  private readonly idToken: () => Promise<string | null | undefined>;
+  private readonly idToken: (forceRefresh?: boolean) => Promise<string | null | undefined>;
   private readonly retryMillis: number;
   private channel: LiveChannel | null = null;
   /** Set once the platform's fetch turned out unable to stream: views ask again instead. */
@@ -178,10 +183,10 @@ class HttpDriver implements Driver {
   }
 
   /** The caller's token (empty when signed out) and the header that carries it. */
-  readonly authorization: Authorization = async () => {
+  readonly authorization: Authorization = async (forceRefresh = false) => {
     let token: string | null | undefined = null;
     try {
-      token = await this.idToken();
+      token = await this.idToken(forceRefresh);
     } catch {
       token = null;
     }
@@ -192,13 +197,26 @@ class HttpDriver implements Driver {
   async request(method: string, path: string, body?: unknown): Promise<unknown> {
     let res: Response;
     try {
-      const headers: Record<string, string> = { ...(await this.authorization()).headers };
-      if (body !== undefined) headers['Content-Type'] = 'application/json';
-      res = await this.fetchFn(`${this.base}${path}`, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      const send = async (auth: { token: string; headers: Record<string, string> }) => {
+        const headers: Record<string, string> = { ...auth.headers };
+        if (body !== undefined) headers['Content-Type'] = 'application/json';
+        const sent = await this.fetchFn(`${this.base}${path}`, {
+          method,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return { sent, token: auth.token };
+      };
+      const first = await send(await this.authorization());
+      res = first.sent;
+      // A token refused (past its hour by the back end's clock): renewed once, and sent again.
+      if (res.status === 401 && first.token !== '') {
+        const renewed = await this.authorization(true);
+        if (renewed.token !== first.token) {
+          await res.text().catch(() => undefined);
+          res = (await send(renewed)).sent;
+        }
+      }
     } catch (e) {
       throw new Error(
         `The local back end at ${this.base} cannot be reached (${(e as Error).message})`,
@@ -430,12 +448,24 @@ class LiveChannel {
     const url = `${this.base}/db/live?channel=${encodeURIComponent(this.name)}`;
     const open = async () => {
       try {
-        const auth = await this.authorization();
-        this.token = auth.token;
-        const res = await this.fetchFn(url, {
+        let auth = await this.authorization();
+        let res = await this.fetchFn(url, {
           headers: { Accept: 'text/event-stream', ...auth.headers },
           signal: controller.signal,
         });
+        if (res.status === 401 && auth.token !== '') {
+          // Renewed once, as every other request.
+          const renewed = await this.authorization(true);
+          if (renewed.token !== auth.token) {
+            await res.text().catch(() => undefined);
+            auth = renewed;
+            res = await this.fetchFn(url, {
+              headers: { Accept: 'text/event-stream', ...auth.headers },
+              signal: controller.signal,
+            });
+          }
+        }
+        this.token = auth.token;
         if (res.status >= 400 && res.status < 500) {
           // Refused (a token the back end does not know): every view ends with the reason.
           this.endAll(await errorText(res));

@@ -29,15 +29,18 @@ export async function initDocumentDb(): Promise<void> {
   db = local;
 }
 
-/** The signed-in user's ID token, or null (nobody signed in, or authentication not started). */
-async function currentIdToken(): Promise<string | null> {
+/**
+ * The signed-in user's ID token, or null (nobody signed in, or authentication not started);
+ * `forceRefresh` renews it first (the back end refused it).
+ */
+async function currentIdToken(forceRefresh = false): Promise<string | null> {
   let user;
   try {
     user = getAuthService().currentUser();
   } catch {
     return null;
   }
-  return user ? user.getIdToken() : null;
+  return user ? user.getIdToken(forceRefresh) : null;
 }
 
 export function getDb(): DocumentDb {
