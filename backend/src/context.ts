@@ -15,8 +15,13 @@ export interface BackendContext {
   dataDir: string;
   /** The access rules of the document API. */
   rules: AccessRules;
-  /** Live views one client may hold open at once. */
+  /** Live views one signed-in account may hold open at once. */
   liveViewsPerClient: number;
+  /**
+   * Live views the whole back end serves at once (signed-out clients count here only), and as
+   * many live streams.
+   */
+  liveViewsTotal: number;
   /**
    * Runs decisions one at a time (every cloud function of every module), so that two calls never
    * decide on the same state.

@@ -354,7 +354,7 @@ export function mount(router: Router, ctx: BackendContext): void {
     try {
       const caller = callerOf(req.headers);
       let stream: EventStream | null = null;
-      const stop = startView(ctx, caller, clientKey(caller, req), watch, {
+      const stop = startView(ctx, caller, clientKey(caller), watch, {
         send: (event, textBody) => stream?.sendText(event, textBody),
         fail: (message) => {
           stream?.send('failure', { error: message });
@@ -383,9 +383,12 @@ export function mount(router: Router, ctx: BackendContext): void {
   });
 }
 
-/** The client a live view counts against: a signed-in user, or one address. */
-export function clientKey(caller: string | null, req: BackendRequest): string {
-  return caller !== null ? `user:${caller}` : `address:${req.remoteAddress}`;
+/**
+ * The account a live view counts against (null when signed out: signed-out clients cannot be
+ * told apart, so they count against the whole back end's bound only).
+ */
+export function clientKey(caller: string | null): string | null {
+  return caller !== null ? `user:${caller}` : null;
 }
 
 /** What a live view watches: a document by path, or a query in its wire form. */
@@ -397,26 +400,46 @@ export interface ViewOutput {
   fail(message: string): void;
 }
 
-const openViews = new WeakMap<BackendContext, Map<string, number>>();
+interface ViewCounts {
+  total: number;
+  byAccount: Map<string, number>;
+}
 
-/** Counts a new live view against its client's cap; answers its release, or throws 429. */
-function reserveView(ctx: BackendContext, key: string): () => void {
+const openViews = new WeakMap<BackendContext, ViewCounts>();
+
+/** How many live views the whole back end serves now (for tests and the benchmark). */
+export function openLiveViews(ctx: BackendContext): number {
+  return openViews.get(ctx)?.total ?? 0;
+}
+
+/**
+ * Counts a new live view against its account's cap and the whole back end's bound (one write
+ * is told to every view it concerns, so their number bounds what a write costs); answers its
+ * release, or throws 429.
+ */
+function reserveView(ctx: BackendContext, key: string | null): () => void {
   let counts = openViews.get(ctx);
-  if (!counts) openViews.set(ctx, (counts = new Map()));
-  const n = counts.get(key) ?? 0;
-  if (n >= ctx.liveViewsPerClient)
+  if (!counts) openViews.set(ctx, (counts = { total: 0, byAccount: new Map() }));
+  const n = key === null ? 0 : (counts.byAccount.get(key) ?? 0);
+  if (key !== null && n >= ctx.liveViewsPerClient)
     throw new HttpError(
       429,
-      `Too many live views open: at most ${ctx.liveViewsPerClient} for one client`,
+      `Too many live views open: at most ${ctx.liveViewsPerClient} for one account`,
     );
-  counts.set(key, n + 1);
+  if (counts.total >= ctx.liveViewsTotal)
+    throw new HttpError(429, 'The local back end serves as many live views as it may: try later');
+  counts.total += 1;
+  if (key !== null) counts.byAccount.set(key, n + 1);
   let released = false;
+  const held = counts;
   return () => {
     if (released) return;
     released = true;
-    const left = (counts.get(key) ?? 1) - 1;
-    if (left <= 0) counts.delete(key);
-    else counts.set(key, left);
+    held.total -= 1;
+    if (key === null) return;
+    const left = (held.byAccount.get(key) ?? 1) - 1;
+    if (left <= 0) held.byAccount.delete(key);
+    else held.byAccount.set(key, left);
   };
 }
 
@@ -430,7 +453,7 @@ function reserveView(ctx: BackendContext, key: string): () => void {
 export function startView(
   ctx: BackendContext,
   caller: string | null,
-  key: string,
+  key: string | null,
   watch: Watch,
   out: ViewOutput,
 ): () => void {

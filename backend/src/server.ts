@@ -29,8 +29,13 @@ export interface BackendOptions {
   allowedOrigins?: string[];
   /** The document API's access rules; default the app's (backend/src/rules.ts). */
   rules?: AccessRules;
-  /** Live views one client may hold open; default QV_LIVE_VIEWS_PER_CLIENT or 100. */
+  /** Live views one signed-in account may hold open; default QV_LIVE_VIEWS_PER_CLIENT or 100. */
   liveViewsPerClient?: number;
+  /**
+   * Live views (and live streams) the whole back end serves at once; default
+   * QV_LIVE_VIEWS_TOTAL or 1000.
+   */
+  liveViewsTotal?: number;
   /**
    * Serve this many generated English articles as the latest news instead of the samples;
    * default QV_GENERATED_ARTICLES, else none.
@@ -148,6 +153,12 @@ function delayFrom(option: number | undefined): number {
   if (!Number.isInteger(n) || n < 0 || n > 60_000)
     throw new Error(`Invalid back-end delay "${String(raw)}" (0 to 60000 ms)`);
   return n;
+}
+
+function boundFrom(name: string, value: number): number {
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`Invalid number of ${name} "${String(value)}" (a whole number from 1)`);
+  return value;
 }
 
 class BodyTooLarge extends Error {
@@ -329,6 +340,14 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
   const generatedArticles = generatedArticlesFrom(options.generatedArticles);
   const generatedGadgets = generatedGadgetsFrom(options.generatedGadgets);
   const delayMs = delayFrom(options.delayMs);
+  const liveViewsPerClient = boundFrom(
+    'live views per account',
+    options.liveViewsPerClient ?? backendSettings.liveViewsPerClient,
+  );
+  const liveViewsTotal = boundFrom(
+    'live views of the back end',
+    options.liveViewsTotal ?? backendSettings.liveViewsTotal,
+  );
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const publicDir = options.publicDir ?? join(DATA_DIR, 'public');
@@ -345,7 +364,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     now,
     dataDir: DATA_DIR,
     rules: options.rules ?? documentRules,
-    liveViewsPerClient: options.liveViewsPerClient ?? backendSettings.liveViewsPerClient,
+    liveViewsPerClient,
+    liveViewsTotal,
     oneAtATime: serial(),
     generatedArticles,
     generatedGadgets,

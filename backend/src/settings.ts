@@ -15,6 +15,8 @@ export const backendSettings = {
     .split(',')
     .map((o: string) => o.trim())
     .filter((o: string) => o !== ''),
-  /** Live views one client may hold open at once (a signed-in user, or one address). */
+  /** Live views one signed-in account may hold open at once. */
   liveViewsPerClient: Number(process.env.QV_LIVE_VIEWS_PER_CLIENT ?? 100),
+  /** Live views (and live streams) the whole back end serves at once, signed in or not. */
+  liveViewsTotal: Number(process.env.QV_LIVE_VIEWS_TOTAL ?? 1000),
 };

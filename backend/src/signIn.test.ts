@@ -72,6 +72,7 @@ beforeEach(async () => {
     dataDir,
     rules: documentRules,
     liveViewsPerClient: 100,
+    liveViewsTotal: 1000,
     oneAtATime: (work) => work(),
   };
   signIn.mount(router, ctx);

@@ -27,6 +27,8 @@ type Kind = 'id' | 'refresh';
 
 interface Payload extends TokenClaims {
   kind: Kind;
+  /** Makes every token its own, even two of one user in the same millisecond. */
+  jti: string;
   /** Issued at, and (ID tokens) expires at: milliseconds of the token clock. */
   iat: number;
   exp?: number;
@@ -34,6 +36,8 @@ interface Payload extends TokenClaims {
 
 let key = randomBytes(32);
 let clock: () => number = Date.now;
+
+const nonce = () => randomBytes(9).toString('base64url');
 
 function mac(body: string): Buffer {
   return createHmac('sha256', key).update(body).digest();
@@ -82,12 +86,18 @@ function claimsOf(uid: string, claims: ClaimsGiven): TokenClaims {
 export function issueToken(uid: string, given: ClaimsGiven | string | null = {}): string {
   const claims = typeof given === 'string' || given === null ? { name: given } : given;
   const iat = clock();
-  return sign({ ...claimsOf(uid, claims), kind: 'id', iat, exp: iat + ID_TOKEN_LIFETIME_MS });
+  return sign({
+    ...claimsOf(uid, claims),
+    kind: 'id',
+    jti: nonce(),
+    iat,
+    exp: iat + ID_TOKEN_LIFETIME_MS,
+  });
 }
 
 /** A refresh token for the user: it gets new ID tokens for as long as this process runs. */
 export function issueRefreshToken(uid: string, claims: ClaimsGiven = {}): string {
-  return sign({ ...claimsOf(uid, claims), kind: 'refresh', iat: clock() });
+  return sign({ ...claimsOf(uid, claims), kind: 'refresh', jti: nonce(), iat: clock() });
 }
 
 /** The claims of a refresh token this back end issued, or null. */

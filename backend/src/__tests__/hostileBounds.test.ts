@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nodeFetch } from '../../testing/nodeFetch';
+import { openLiveViews } from '../docs';
+import { LIVE_STREAMS_PER_ACCOUNT, openChannels, openChannelViews } from '../liveChannel';
 import { createBackend, type Backend } from '../server';
 import { backendSettings } from '../settings';
 import { NEW_USERS_KEPT } from '../signIn';
@@ -251,4 +253,146 @@ describe('a burst of sign-ins', () => {
       expect(refused.status).toBe(401);
     }
   }, 60_000);
+});
+
+describe('live channels and the bounds of live views', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await createBackend({
+      memory: true,
+      port: 0,
+      liveViewsPerClient: 20,
+      liveViewsTotal: 60,
+    });
+  });
+  afterAll(() => backend.close());
+
+  const bearer = (token: string | null): Record<string, string> =>
+    token ? { Authorization: `Bearer ${token}` } : {};
+  const openChannel = async (token: string | null, name?: string) => {
+    const stream = await openEvents(
+      `${backend.url}/db/live${name === undefined ? '' : `?channel=${enc(name)}`}`,
+      bearer(token),
+    );
+    if (stream.status !== 200) return { stream, name: null };
+    const [ready] = await stream.atLeast(1);
+    expect(ready.event).toBe('ready');
+    return { stream, name: (ready.data as { channel: string }).channel };
+  };
+  const post = (path: string, token: string | null, b: unknown) =>
+    nodeFetch()(`${backend.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...bearer(token) },
+      body: JSON.stringify(b),
+    });
+  const watch = (
+    token: string | null,
+    channel: string,
+    id: string,
+    doc = 'giveaway/g-live-phone',
+  ) => post('/db/live/watch', token, { channel, id, doc }).then((r) => r.status);
+
+  it('names each channel itself, and binds it to the token that opened it', async () => {
+    const aisyah = issueToken('u-aisyah');
+    const own = await openChannel(aisyah, 'chosen-by-the-client');
+    expect(own.name).not.toBe('chosen-by-the-client');
+    expect(own.name).toMatch(/^[A-Za-z0-9_-]{24,}$/);
+    const signedOut = await openChannel(null);
+    expect(signedOut.name).not.toBe(own.name);
+
+    expect(await watch(aisyah, own.name!, 'v1')).toBe(200);
+    // Nobody else watches on it: signed out, another user, the same user by another sign-in.
+    expect(await watch(null, own.name!, 'v2')).toBe(403);
+    expect(await watch(issueToken('u-farid'), own.name!, 'v2')).toBe(403);
+    expect(await watch(issueToken('u-aisyah', { name: 'Aisyah Rahman' }), own.name!, 'v2')).toBe(
+      403,
+    );
+    expect((await post('/db/live/unwatch', null, { channel: own.name, id: 'v1' })).status).toBe(
+      403,
+    );
+    // Nor opens it again (which would end its views).
+    const takeover = await openChannel(null, own.name!);
+    expect(takeover.stream.status).toBe(403);
+    const byFarid = await openChannel(issueToken('u-farid'), own.name!);
+    expect(byFarid.stream.status).toBe(403);
+    expect(openChannelViews(backend.ctx)).toBe(1);
+    // A signed-out channel is the signed-out client's alone: a user's token does not watch on it.
+    expect(await watch(aisyah, signedOut.name!, 'v1')).toBe(403);
+    expect(await watch(null, signedOut.name!, 'v1')).toBe(200);
+    own.stream.close();
+    signedOut.stream.close();
+  });
+
+  it('reopening a channel closes its old stream; streams per account are capped', async () => {
+    const mei = issueToken('u-mei');
+    const first = await openChannel(mei);
+    expect(await watch(mei, first.name!, 'v1')).toBe(200);
+    const again = await openChannel(mei, first.name!);
+    expect(again.name).toBe(first.name);
+    await first.stream.atLeast(99, 1000);
+    expect(first.stream.ended).toBe(true);
+    expect(openChannels(backend.ctx)).toBe(1);
+    expect(openChannelViews(backend.ctx)).toBe(0);
+    const more = [];
+    for (let i = 1; i < LIVE_STREAMS_PER_ACCOUNT; i++) more.push(await openChannel(mei));
+    expect(more.every((c) => c.name !== null)).toBe(true);
+    const over = await openChannel(mei);
+    expect(over.stream.status).toBe(429);
+    // Another account is not held back by hers.
+    const farid = await openChannel(issueToken('u-farid'));
+    expect(farid.name).not.toBeNull();
+    for (const c of [again, ...more, farid]) c.stream.close();
+  });
+
+  it('caps live views per account, counts signed-out ones against the whole back end, and answers 429 past its bound', async () => {
+    const settleClosed = async () => {
+      for (let i = 0; i < 50 && openLiveViews(backend.ctx) > 0; i++) await settle();
+    };
+    await settleClosed();
+    const aisyah = issueToken('u-aisyah');
+    const hers = await openChannel(aisyah);
+    for (let i = 0; i < 20; i++) expect(await watch(aisyah, hers.name!, `v${i}`)).toBe(200);
+    expect(await watch(aisyah, hers.name!, 'v20')).toBe(429);
+    // Signed-out browsers share one address, yet do not block one another: 30 views on two.
+    const a = await openChannel(null);
+    const b = await openChannel(null);
+    for (let i = 0; i < 15; i++) {
+      expect(await watch(null, a.name!, `v${i}`)).toBe(200);
+      expect(await watch(null, b.name!, `v${i}`)).toBe(200);
+    }
+    // 50 open: ten more from anyone, then the back end's bound answers 429 for everyone.
+    const farid = issueToken('u-farid');
+    const his = await openChannel(farid);
+    for (let i = 0; i < 10; i++) expect(await watch(farid, his.name!, `v${i}`)).toBe(200);
+    expect(openLiveViews(backend.ctx)).toBe(60);
+    expect(await watch(farid, his.name!, 'v10')).toBe(429);
+    expect(await watch(null, a.name!, 'v99')).toBe(429);
+    const single = await openEvents(
+      `${backend.url}/db/listen/doc?path=${enc('giveaway/g-live-phone')}`,
+    );
+    expect(single.status).toBe(429);
+    // A view given back makes room again.
+    expect((await post('/db/live/unwatch', null, { channel: a.name, id: 'v0' })).status).toBe(200);
+    expect(await watch(farid, his.name!, 'v10')).toBe(200);
+    for (const c of [hers, a, b, his]) c.stream.close();
+    await settleClosed();
+    expect(openLiveViews(backend.ctx)).toBe(0);
+  });
+
+  it('bounds the streams of the whole back end too', async () => {
+    const small = await createBackend({ memory: true, port: 0, liveViewsTotal: 5 });
+    try {
+      const streams = [];
+      for (let i = 0; i < 5; i++) {
+        const s = await openEvents(`${small.url}/db/live`);
+        expect(s.status).toBe(200);
+        streams.push(s);
+      }
+      const over = await openEvents(`${small.url}/db/live`);
+      expect(over.status).toBe(429);
+      for (const s of streams) s.close();
+    } finally {
+      await small.close();
+    }
+  });
 });

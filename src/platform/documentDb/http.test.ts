@@ -68,10 +68,10 @@ describe('HttpDocumentDb', () => {
     const stop = db.collection('t').onSnapshot(seen.push);
     expect((await seen.next()).size).toBe(1);
     stop();
-    // The write, the stream and the request for the view on it.
-    expect(seenRequests.map((r) => r.url.replace(backend.url, '').replace(/=.*/, ''))).toEqual([
+    // The write, the stream (its channel named by the back end) and the request for the view on it.
+    expect(seenRequests.map((r) => r.url.replace(backend.url, '').replace(/\?.*/, ''))).toEqual([
       '/db/doc',
-      '/db/live?channel',
+      '/db/live',
       '/db/live/watch',
     ]);
     for (const r of seenRequests) {
@@ -186,7 +186,7 @@ describe('live views on one stream', () => {
     let token: string | null = null;
     const streams: (string | null)[] = [];
     const recording: typeof fetch = (input, init) => {
-      if (String(input).includes('/db/live?'))
+      if (/\/db\/live(\?|$)/.test(String(input)))
         streams.push(new Headers(init?.headers).get('authorization'));
       return nodeFetch()(input, init);
     };
@@ -207,7 +207,7 @@ describe('live views on one stream', () => {
     // A platform whose fetch hands over no body to read while it comes (React Native's).
     const noStreaming: typeof fetch = async (input, init) => {
       const res = await nodeFetch()(input, init);
-      if (!String(input).includes('/db/live?')) return res;
+      if (!/\/db\/live(\?|$)/.test(String(input))) return res;
       await res.body?.cancel();
       return { ok: true, status: 200, body: null } as unknown as Response;
     };

@@ -395,20 +395,17 @@ interface ChannelHooks {
   cannotStream(): void;
 }
 
-let channels = 0;
-
-function channelName(): string {
-  return `c${Date.now().toString(36)}${(++channels).toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-}
-
 /**
  * Every live view of one client on one event stream: the stream opens with the first view and
  * closes with the last; each view is asked for by a request of its own, again whenever the
- * stream has been opened anew (the back end then says "ready"). The stream belongs to the user
- * whose token opened it: when another user signs in, it is opened anew with their token.
+ * stream has been opened anew (the back end then says "ready", with the channel's name). The
+ * channel belongs to the token that opened it: when the token changes (another user signed in,
+ * or it was renewed), a new channel is opened with the new one. A lost stream is opened again
+ * under its name, so that the back end closes the old one.
  */
 class LiveChannel {
-  private name = channelName();
+  /** The name the back end gave the channel (null until it said "ready"). */
+  private name: string | null = null;
   private readonly views = new Map<string, { watch: LiveWatch; view: ChannelView }>();
   private nextId = 0;
   private close: (() => void) | null = null;
@@ -432,7 +429,7 @@ class LiveChannel {
     return () => {
       if (!this.views.delete(id)) return;
       if (this.views.size === 0) this.stop();
-      else if (this.ready)
+      else if (this.ready && this.name !== null)
         this.hooks.post('/db/live/unwatch', { channel: this.name, id }).catch(() => undefined);
     };
   }
@@ -445,11 +442,15 @@ class LiveChannel {
       if (timer) clearTimeout(timer);
       controller.abort();
     };
-    const url = `${this.base}/db/live?channel=${encodeURIComponent(this.name)}`;
+    // The channel is named again only with the token it belongs to.
+    const urlFor = (token: string) =>
+      this.name !== null && token === this.token
+        ? `${this.base}/db/live?channel=${encodeURIComponent(this.name)}`
+        : `${this.base}/db/live`;
     const open = async () => {
       try {
         let auth = await this.authorization();
-        let res = await this.fetchFn(url, {
+        let res = await this.fetchFn(urlFor(auth.token), {
           headers: { Accept: 'text/event-stream', ...auth.headers },
           signal: controller.signal,
         });
@@ -459,13 +460,16 @@ class LiveChannel {
           if (renewed.token !== auth.token) {
             await res.text().catch(() => undefined);
             auth = renewed;
-            res = await this.fetchFn(url, {
+            res = await this.fetchFn(urlFor(auth.token), {
               headers: { Accept: 'text/event-stream', ...auth.headers },
               signal: controller.signal,
             });
           }
         }
+        if (auth.token !== this.token) this.name = null;
         this.token = auth.token;
+        // The back end serves as many live views as it may: asked again later.
+        if (res.status === 429) throw new Error(await errorText(res));
         if (res.status >= 400 && res.status < 500) {
           // Refused (a token the back end does not know): every view ends with the reason.
           this.endAll(await errorText(res));
@@ -497,6 +501,14 @@ class LiveChannel {
     void open();
   }
 
+  /** Closes the stream and opens a new channel (with the token in force). */
+  private renewChannel(): void {
+    this.stop();
+    this.name = null;
+    this.token = null;
+    this.start();
+  }
+
   private stop(): void {
     this.ready = false;
     const close = this.close;
@@ -522,14 +534,10 @@ class LiveChannel {
   private async ask(id: string): Promise<void> {
     const entry = this.views.get(id);
     if (!entry) return;
-    // Another user signed in since the stream opened: open it anew with their token.
-    if ((await this.authorization()).token !== this.token) {
-      if (this.views.get(id) === entry && this.close) {
-        // A channel belongs to the user who opened it: the new user gets one of their own.
-        this.stop();
-        this.name = channelName();
-        this.start();
-      }
+    // The token changed since the stream opened (another user signed in, or it was renewed):
+    // a channel belongs to the token that opened it, so the new one gets a channel of its own.
+    if ((await this.authorization()).token !== this.token || this.name === null) {
+      if (this.views.get(id) === entry && this.close) this.renewChannel();
       return;
     }
     this.hooks
@@ -537,6 +545,11 @@ class LiveChannel {
       .catch((e: Error) => {
         // "No such live channel": the stream is being opened again and will say "ready".
         if (/No such live channel/.test(e.message)) return;
+        // The token was renewed while the request went: a new channel for the new token.
+        if (/not your live channel/.test(e.message)) {
+          if (this.views.get(id) === entry && this.close) this.renewChannel();
+          return;
+        }
         if (this.views.get(id) !== entry) return;
         this.views.delete(id);
         if (this.views.size === 0) this.stop();
@@ -545,15 +558,17 @@ class LiveChannel {
   }
 
   private onEvent(event: string, data: string): void {
-    if (event === 'ready') {
-      this.ready = true;
-      for (const id of this.views.keys()) void this.ask(id);
-      return;
-    }
     let parsed: unknown;
     try {
       parsed = JSON.parse(data);
     } catch {
+      return;
+    }
+    if (event === 'ready') {
+      if (!isPlainMap(parsed) || typeof parsed.channel !== 'string') return;
+      this.name = parsed.channel;
+      this.ready = true;
+      for (const id of this.views.keys()) void this.ask(id);
       return;
     }
     if (!isPlainMap(parsed) || typeof parsed.id !== 'string') {
