@@ -203,6 +203,35 @@ describe('live views on one stream', () => {
     stopSecond();
   });
 
+  it('reopens a lost stream under the name the back end gave it, and its views go on', async () => {
+    const opened: string[] = [];
+    let cut = true;
+    const losing: typeof fetch = async (input, init) => {
+      const res = await nodeFetch()(input, init);
+      const path = String(input).replace(backend.url, '');
+      if (!/^\/db\/live(\?|$)/.test(path)) return res;
+      opened.push(path);
+      if (!cut) return res;
+      cut = false;
+      // The first stream is lost right after "ready" (a dropped connection).
+      const reader = res.body!.getReader();
+      let text = '';
+      while (!text.includes('event: ready'))
+        text += Buffer.from((await reader.read()).value!).toString();
+      await reader.cancel();
+      return new Response(text, { status: 200, headers: { 'content-type': 'text/event-stream' } });
+    };
+    const db = new HttpDocumentDb(backend.url, { fetch: losing, retryMillis: 20 });
+    const seen = deliveries<unknown>();
+    const stop = db.doc('t/lost').onSnapshot((s) => seen.push(s.data()?.n ?? null));
+    expect(await seen.next()).toBeNull();
+    await backend.ctx.db.doc('t/lost').set({ n: 7 });
+    expect(await seen.next()).toBe(7);
+    stop();
+    expect(opened[0]).toBe('/db/live');
+    expect(opened[1]).toMatch(/^\/db\/live\?channel=[A-Za-z0-9_-]{24}$/);
+  });
+
   it('asks again where fetch cannot stream, and ends a view the back end refuses', async () => {
     // A platform whose fetch hands over no body to read while it comes (React Native's).
     const noStreaming: typeof fetch = async (input, init) => {
