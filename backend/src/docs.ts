@@ -4,6 +4,7 @@
 import { decodeDoc, decodeValue, encodeDoc } from '../../src/platform/documentDb/codec';
 import type { DocRecord, QuerySpec } from '../../src/platform/documentDb/driver';
 import type { MemoryTransaction } from '../../src/platform/documentDb/memory';
+import { isWellFormedText } from '../../src/platform/documentDb/limits';
 import { checkCollectionPath, checkDocPath } from '../../src/platform/documentDb/paths';
 import { Timestamp, type DocData } from '../../src/platform/documentDb/types';
 import { fieldPathParts, isPlainMap, prepareUpdate } from '../../src/platform/documentDb/values';
@@ -24,74 +25,15 @@ class BadRequest extends Error {}
 /** The store could not keep a write it had decided (a full disk, say): the caller's request was sound. */
 class StoreFailure extends Error {}
 
-/** The hosted database's largest document, counted as it counts (see `documentSize`). */
-export const MAX_DOCUMENT_BYTES = 1_048_576;
-/** The longest id of a document or collection, in UTF-8 bytes. */
-export const MAX_ID_BYTES = 1_500;
-
-// In a unicode pattern a surrogate pair is one character: what matches is a lone surrogate.
-const LONE_SURROGATE = /\p{Cs}/u;
-const RESERVED_ID = /^__.*__$/s;
-
-/** Refuses an id the hosted database refuses: not well-formed UTF-16, over 1,500 bytes, or `__…__`. */
-function checkIds(path: string): string {
-  for (const id of path.split('/')) {
-    if (LONE_SURROGATE.test(id))
-      throw new BadRequest(`Invalid path: an id that is not well-formed UTF-16 (a lone surrogate)`);
-    if (Buffer.byteLength(id, 'utf8') > MAX_ID_BYTES)
-      throw new BadRequest(`Invalid path: an id longer than ${MAX_ID_BYTES} bytes`);
-    if (RESERVED_ID.test(id))
-      throw new BadRequest(`Invalid path: ids of the form __…__ are kept by the database`);
-  }
-  return path;
-}
-
+// Ids, field names, texts and the document's size are held to the hosted database's limits by
+// the store itself (src/platform/documentDb/limits.ts): a refused write answers 400.
 function checkFieldName(name: string): void {
-  if (LONE_SURROGATE.test(name))
+  if (!isWellFormedText(name))
     throw new BadRequest('Invalid field name: not well-formed UTF-16 (a lone surrogate)');
 }
 
 function docPath(value: unknown): string {
-  return checkIds(checkDocPath(text(value, 'path')));
-}
-
-const textSize = (t: string) => Buffer.byteLength(t, 'utf8') + 1;
-
-function valueSize(value: unknown): number {
-  if (typeof value === 'string') return textSize(value);
-  if (value === null || typeof value === 'boolean') return 1;
-  if (typeof value === 'number' || value instanceof Timestamp) return 8;
-  if (Array.isArray(value)) {
-    let n = 0;
-    for (const v of value) n += valueSize(v);
-    return n;
-  }
-  let n = 0;
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    checkFieldName(k);
-    n += textSize(k) + valueSize(v);
-  }
-  return n;
-}
-
-/**
- * The size of a document as the hosted database counts it: each id of its path as a text (its
- * UTF-8 bytes and 1) and 16, each field's name (a text) and value (a text as above, a number or
- * time 8, null or a boolean 1, a list or map the sum of what it holds), and 32. Field names that
- * are not well-formed UTF-16 are refused on the way.
- */
-export function documentSize(path: string, data: DocData): number {
-  let name = 16;
-  for (const id of path.split('/')) name += textSize(id);
-  return name + valueSize(data) + 32;
-}
-
-function checkDocumentSize(path: string, data: DocData): void {
-  const size = documentSize(path, data);
-  if (size > MAX_DOCUMENT_BYTES)
-    throw new BadRequest(
-      `Invalid data: the document would be ${size.toLocaleString('en')} bytes, more than the ${MAX_DOCUMENT_BYTES.toLocaleString('en')} bytes a document may hold`,
-    );
+  return checkDocPath(text(value, 'path'));
 }
 
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
@@ -120,7 +62,7 @@ function text(value: unknown, name: string): string {
 /** A query as the app sends it: {collection, where: [{field, op, value}], orderBy: [{field, direction}], limit}. */
 export function parseQuery(value: unknown): QuerySpec {
   if (!isPlainMap(value)) throw new BadRequest('The query must be a JSON object');
-  const collection = checkIds(checkCollectionPath(text(value.collection, 'collection')));
+  const collection = checkCollectionPath(text(value.collection, 'collection'));
   const where = value.where ?? [];
   const orderBy = value.orderBy ?? [];
   if (!Array.isArray(where) || !Array.isArray(orderBy))
@@ -261,7 +203,6 @@ export function mount(router: Router, ctx: BackendContext): void {
       return await db.transaction((tx) => {
         decided = false;
         const { path: written, before, after, reply } = run(tx, input);
-        checkDocumentSize(written, after);
         rules.write({ db, tx, now: ctx.now(), callerName }, caller, written, before, after);
         decided = true;
         return json(200, reply);
@@ -323,7 +264,7 @@ export function mount(router: Router, ctx: BackendContext): void {
         (b) => ({
           path: null,
           input: {
-            collection: checkIds(checkCollectionPath(text(b.collection, 'collection'))),
+            collection: checkCollectionPath(text(b.collection, 'collection')),
             data: decodeDoc(b.data),
           },
         }),

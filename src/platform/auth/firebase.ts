@@ -12,6 +12,7 @@ import {
   type OAuthCredential,
   type UserCredential,
 } from 'firebase/auth';
+import { settings } from '../../config';
 import { hostedApp } from '../firebaseApp';
 import { startAuth } from './hostedAuth';
 import type { AuthCredential, AuthService, AuthUser, ProviderId, SignInResult } from './types';
@@ -66,7 +67,7 @@ let hosted: FirebaseAuth | null = null;
  * otherwise set it up without that persistence (and then it cannot be set up again).
  */
 export function hostedAuth(): FirebaseAuth {
-  hosted ??= startAuth(hostedApp());
+  hosted ??= startAuth(hostedApp(settings.firebase));
   return hosted;
 }
 

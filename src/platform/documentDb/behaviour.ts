@@ -2,7 +2,14 @@
 // file runs it with its own way of making a database.
 import { describe, expect, it } from '@jest/globals';
 
-import { Timestamp, type DocumentDb, type DocSnapshot, type QuerySnapshot } from './types';
+import { MAX_DOCUMENT_BYTES, MAX_NAME_BYTES, MAX_TEXT_BYTES, documentSize } from './limits';
+import {
+  Timestamp,
+  type DocData,
+  type DocumentDb,
+  type DocSnapshot,
+  type QuerySnapshot,
+} from './types';
 
 /** Collects what a live view delivers; `next()` waits for the next delivery not yet taken. */
 export function deliveries<T>(): { push: (v: T) => void; next: () => Promise<T>; all: T[] } {
@@ -28,12 +35,137 @@ export function deliveries<T>(): { push: (v: T) => void; next: () => Promise<T>;
 
 let counter = 0;
 /** A collection name no other test uses, so that one database can serve every test. */
-function freshCollection(): string {
+export function freshCollection(): string {
   counter += 1;
   return `c${counter}x${Math.random().toString(36).slice(2, 8)}`;
 }
 
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
+
+/** `n` bytes of UTF-8 in two-byte letters, and one more byte when `n` is odd. */
+const bytes = (n: number) => 'é'.repeat(Math.floor(n / 2)) + (n % 2 ? 'a' : '');
+
+/** Two texts filling a document at `path` to exactly `size` stored bytes. */
+function filling(path: string, size: number): DocData {
+  const rest = size - documentSize(path, { a: '', b: '' });
+  return { a: 'x'.repeat(Math.floor(rest / 2)), b: 'y'.repeat(Math.ceil(rest / 2)) };
+}
+
+export interface LimitCase {
+  name: string;
+  /** The document written, in a collection of the test's own. */
+  path: (collection: string) => string;
+  data: (path: string) => DocData;
+  refused: boolean;
+  /**
+   * False where the emulator's own answer is no plain refusal, so only the adapter's check is
+   * tried on it (half a surrogate pair: stored under another id, or a write never confirmed).
+   */
+  emulatorRefuses?: false;
+}
+
+const one = () => ({ a: 1 });
+
+/** The hosted database's limits, each at its edge: what it accepts, and one step beyond. */
+export const LIMIT_CASES: LimitCase[] = [
+  { name: 'the id "__x__"', path: (c) => `${c}/__x__`, data: one, refused: true },
+  { name: 'the id "_x_"', path: (c) => `${c}/_x_`, data: one, refused: false },
+  { name: 'the collection id "__y__"', path: (c) => `${c}/d/__y__/e`, data: one, refused: true },
+  {
+    name: `an id of ${MAX_NAME_BYTES} bytes`,
+    path: (c) => `${c}/${bytes(MAX_NAME_BYTES)}`,
+    data: one,
+    refused: false,
+  },
+  {
+    name: `an id of ${MAX_NAME_BYTES + 1} bytes`,
+    path: (c) => `${c}/${bytes(MAX_NAME_BYTES + 1)}`,
+    data: one,
+    refused: true,
+  },
+  {
+    name: `a collection id of ${MAX_NAME_BYTES + 1} bytes`,
+    path: (c) => `${c}/d/${bytes(MAX_NAME_BYTES + 1)}/e`,
+    data: one,
+    refused: true,
+  },
+  {
+    name: 'an id with half a surrogate pair',
+    path: (c) => `${c}/a\ud800b`,
+    data: one,
+    refused: true,
+    emulatorRefuses: false,
+  },
+  {
+    name: 'an id with a whole surrogate pair',
+    path: (c) => `${c}/a\ud83d\ude00`,
+    data: one,
+    refused: false,
+  },
+  {
+    name: `a field name of ${MAX_NAME_BYTES} bytes`,
+    path: (c) => `${c}/d`,
+    data: () => ({ [bytes(MAX_NAME_BYTES)]: 1 }),
+    refused: false,
+  },
+  {
+    name: `a field name of ${MAX_NAME_BYTES + 1} bytes`,
+    path: (c) => `${c}/d`,
+    data: () => ({ [bytes(MAX_NAME_BYTES + 1)]: 1 }),
+    refused: true,
+  },
+  {
+    name: `a nested field name of ${MAX_NAME_BYTES + 1} bytes`,
+    path: (c) => `${c}/d`,
+    data: () => ({ m: { [bytes(MAX_NAME_BYTES + 1)]: 1 } }),
+    refused: true,
+  },
+  {
+    name: 'a field name with half a surrogate pair',
+    path: (c) => `${c}/d`,
+    data: () => ({ ['a\udc00']: 1 }),
+    refused: true,
+    emulatorRefuses: false,
+  },
+  {
+    name: 'a text with half a surrogate pair',
+    path: (c) => `${c}/d`,
+    data: () => ({ title: 'cut \ud83d' }),
+    refused: true,
+    emulatorRefuses: false,
+  },
+  {
+    name: `a text of ${MAX_TEXT_BYTES} bytes`,
+    path: (c) => `${c}/d`,
+    data: () => ({ a: 'x'.repeat(MAX_TEXT_BYTES) }),
+    refused: false,
+  },
+  {
+    name: `a text of ${MAX_TEXT_BYTES + 1} bytes`,
+    path: (c) => `${c}/d`,
+    data: () => ({ a: 'x'.repeat(MAX_TEXT_BYTES + 1) }),
+    refused: true,
+  },
+  {
+    name: `a document of ${MAX_DOCUMENT_BYTES} bytes`,
+    path: (c) => `${c}/d`,
+    data: (p) => filling(p, MAX_DOCUMENT_BYTES),
+    refused: false,
+  },
+  {
+    name: `a document of ${MAX_DOCUMENT_BYTES + 1} bytes`,
+    path: (c) => `${c}/d`,
+    data: (p) => filling(p, MAX_DOCUMENT_BYTES + 1),
+    refused: true,
+  },
+];
+
+// Each engine words its refusals its own way (the SDK: "... called with invalid data").
+const INVALID = /invalid/i;
+const MISSING = /No document to update|NOT_FOUND|no entity to update/;
+const NESTED_LISTS = /nested lists|Nested arrays/;
+const STAMP_IN_LIST =
+  /server timestamp.*inside a list|serverTimestamp\(\) is not currently supported inside arrays/;
 
 export function describeDocumentDb(
   name: string,
@@ -100,9 +232,7 @@ export function describeDocumentDb(
       const db = await makeDb();
       const c = freshCollection();
       const ref = db.doc(`${c}/d`);
-      await expect(db.doc(`${c}/missing`).update({ a: 2 })).rejects.toThrow(
-        /No document to update/,
-      );
+      await expect(db.doc(`${c}/missing`).update({ a: 2 })).rejects.toThrow(MISSING);
       expect((await db.doc(`${c}/missing`).get()).exists).toBe(false);
       await ref.set({ a: 1, b: { x: 1, y: 2 }, keep: 'yes' });
       await ref.update({ a: 2, b: { x: 9 } });
@@ -234,17 +364,17 @@ export function describeDocumentDb(
     });
 
     it.each([
-      ['a list directly inside a list', () => ({ a: [1, [2]] }), /nested lists/],
-      ['a list inside a list under a map', () => ({ m: { a: [[1]] } }), /nested lists/],
+      ['a list directly inside a list', () => ({ a: [1, [2]] }), NESTED_LISTS],
+      ['a list inside a list under a map', () => ({ m: { a: [[1]] } }), NESTED_LISTS],
       [
         'a server timestamp in a list',
         (db: DocumentDb) => ({ a: [db.serverTimestamp()] }),
-        /server timestamp.*inside a list/,
+        STAMP_IN_LIST,
       ],
       [
         'a server timestamp in a map in a list',
         (db: DocumentDb) => ({ a: [{ at: db.serverTimestamp() }] }),
-        /server timestamp.*inside a list/,
+        STAMP_IN_LIST,
       ],
       ['a field name that begins and ends with "__"', () => ({ __name__: 1 }), /"__"/],
       ['such a field name deeper down', () => ({ a: [{ m: { __x__: 1 } }] }), /"__"/],
@@ -293,8 +423,8 @@ export function describeDocumentDb(
         const db = await makeDb();
         const c = freshCollection();
         await db.doc(`${c}/d`).set({ x: 1 });
-        await expect(db.doc(`${c}/d`).update({ [key]: 1 })).rejects.toThrow(/Invalid/);
-        await expect(db.doc(`${c}/missing`).update({ [key]: 1 })).rejects.toThrow(/Invalid/);
+        await expect(db.doc(`${c}/d`).update({ [key]: 1 })).rejects.toThrow(INVALID);
+        await expect(db.doc(`${c}/missing`).update({ [key]: 1 })).rejects.toThrow(INVALID);
         expect((await db.doc(`${c}/d`).get()).data()).toEqual({ x: 1 });
       },
     );
@@ -305,6 +435,33 @@ export function describeDocumentDb(
       await ref.set({ a: 1, b: { x: 1 }, c: { d: { e: 1 }, f: 2 } });
       await ref.set({ b: {}, c: { d: {} } }, { merge: true });
       expect((await ref.get()).data()).toEqual({ a: 1, b: {}, c: { d: {}, f: 2 } });
+    });
+
+    it.each(LIMIT_CASES.map((k) => [k.name, k] as const))(
+      'holds to the hosted limits: %s',
+      async (_name, k) => {
+        const db = await makeDb();
+        const path = k.path(freshCollection());
+        const data = k.data(path);
+        // A refused path may already throw where the reference is made.
+        const write = async () => db.doc(path).set(data);
+        if (k.refused) await expect(write()).rejects.toThrow(INVALID);
+        else {
+          await write();
+          expect((await db.doc(path).get()).data()).toEqual(data);
+        }
+      },
+    );
+
+    it('refuses a merge or an update that makes a document larger than 1 MiB, or a long field path', async () => {
+      const db = await makeDb();
+      const ref = db.doc(`${freshCollection()}/d`);
+      const full = filling(ref.path, MAX_DOCUMENT_BYTES);
+      await ref.set(full);
+      await expect(ref.update({ c: 1 })).rejects.toThrow(INVALID);
+      await expect(ref.set({ c: 1 }, { merge: true })).rejects.toThrow(INVALID);
+      await expect(ref.update({ [`m.${'x'.repeat(MAX_NAME_BYTES)}`]: 1 })).rejects.toThrow(INVALID);
+      expect((await ref.get()).data()).toEqual(full);
     });
 
     it('refuses a value it cannot store', async () => {

@@ -27,6 +27,7 @@ import {
 import type { FirebaseSettings } from '../../config';
 import { hostedApp } from '../firebaseApp';
 import { DriverDb, type DocRecord, type Driver, type QuerySpec } from './driver';
+import { isWellFormedText } from './limits';
 import { SERVER_TIMESTAMP, Timestamp, type DocData, type Unsubscribe } from './types';
 import { isPlainMap, valuesEqual } from './values';
 
@@ -88,13 +89,22 @@ function isSdkTimestamp(v: unknown): v is { seconds: number; nanoseconds: number
   );
 }
 
+// The SDK cannot send half of a surrogate pair (a cut emoji): the server fails the write without
+// a refusal, the SDK sends it again and again, and every later write waits behind it.
+function wellFormed(text: string): string {
+  if (!isWellFormedText(text))
+    throw new Error('Invalid data: a text is not well-formed (half of a surrogate pair)');
+  return text;
+}
+
 export function toFirestore(value: unknown): unknown {
   if (value === SERVER_TIMESTAMP) return serverTimestamp();
+  if (typeof value === 'string') return wellFormed(value);
   if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(toFirestore);
   if (isPlainMap(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toFirestore(v);
+    for (const [k, v] of Object.entries(value)) out[wellFormed(k)] = toFirestore(v);
     return out;
   }
   if (value === undefined) throw new Error('Unsupported field value: undefined');

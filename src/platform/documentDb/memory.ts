@@ -1,6 +1,7 @@
 // The document database held in memory: the store of the unit tests and the engine of the local
 // back end (which keeps it in a file through `setPersistence`).
 import { DriverDb, type DocRecord, type Driver, type QuerySpec } from './driver';
+import { checkDocumentSize } from './limits';
 import { autoId, checkCollectionPath, checkDocPath, lastSegment, parentPath } from './paths';
 import { Timestamp, type DocData, type Unsubscribe } from './types';
 import {
@@ -315,6 +316,8 @@ export class MemoryTransaction {
   }
 
   private stage(path: string, data: DocData): DocData {
+    // Checked as the write leaves it: a merge or an update can make a document too large.
+    checkDocumentSize(path, data);
     this.staged.set(path, data);
     return copyValue(data);
   }

@@ -1,5 +1,10 @@
 // Document and collection paths: "coll/doc/sub/doc" names a document, "coll" or "coll/doc/sub" a
-// collection. Checked the same way on the client and in the local back end.
+// collection. Checked the same way on the client and in the local back end, with the hosted
+// database's limits on ids.
+import { nameProblem } from './limits';
+
+// Ids of this form the hosted database keeps for itself.
+const RESERVED_ID = /^__.*__$/;
 
 export function splitPath(path: string): string[] {
   if (typeof path !== 'string' || path === '') throw new Error('Invalid path: empty');
@@ -9,6 +14,10 @@ export function splitPath(path: string): string[] {
     if (s === '.' || s === '..')
       throw new Error(`Invalid path "${path}": "${s}" is not a valid id`);
     if (s.includes('\u0000')) throw new Error(`Invalid path "${path}": control character`);
+    if (RESERVED_ID.test(s))
+      throw new Error(`Invalid path "${path}": ids that begin and end with "__" are reserved`);
+    const problem = nameProblem(s);
+    if (problem) throw new Error(`Invalid path: the id "${s.slice(0, 40)}" is refused: ${problem}`);
   }
   return segments;
 }

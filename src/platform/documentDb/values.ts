@@ -1,6 +1,14 @@
 // Field values as the document database keeps them: null, booleans, numbers, strings,
 // Timestamps, arrays and nested maps. Writes are checked and copied here so that no caller
 // shares an object with the store.
+import {
+  MAX_NAME_BYTES,
+  MAX_TEXT_BYTES,
+  groupedDigits,
+  isWellFormedText,
+  nameProblem,
+  utf8Length,
+} from './limits';
 import { SERVER_TIMESTAMP, Timestamp, type DocData } from './types';
 
 /** Levels of maps and arrays below a document that the hosted database allows. */
@@ -34,6 +42,11 @@ function checkFieldName(name: string, where: string): void {
   refusePrototypeName(name, where);
   if (RESERVED_FIELD_NAME.test(name))
     throw new Error(`Invalid ${where}: field names must not begin and end with "__" (${name})`);
+  const problem = nameProblem(name);
+  if (problem)
+    throw new Error(
+      `Invalid ${where}: the field name "${name.slice(0, 40)}" is refused: ${problem}`,
+    );
 }
 
 function nestingError(where: string): string {
@@ -81,8 +94,8 @@ const TOP: Place = { listElement: false, underList: false };
  * placeholder becomes `stamp()`. What the hosted database refuses is refused: values it cannot
  * hold (undefined, functions, class instances), a list directly inside a list, a server
  * timestamp anywhere inside a list, field names that begin and end with "__", more than
- * `MAX_NESTING` levels of maps and arrays, and times outside the years 1 to 9999; and so are
- * names that would reach a prototype.
+ * `MAX_NESTING` levels of maps and arrays, times outside the years 1 to 9999, names and texts
+ * beyond the limits of `limits.ts`; and so are names that would reach a prototype.
  */
 export function prepareWrite(data: unknown, stamp: () => Timestamp, where = 'data'): DocData {
   if (!isPlainMap(data)) throw new Error(`Invalid ${where}: a document must be a map of fields`);
@@ -110,6 +123,10 @@ export function checkUpdatePaths(fields: DocData): void {
         `Invalid field path "${name}": it must not contain "~", "*", "/", "[" or "]"`,
       );
     for (const part of name.split('.')) checkFieldName(part, `field path "${name}"`);
+    if (utf8Length(name) > MAX_NAME_BYTES)
+      throw new Error(
+        `Invalid field path "${name.slice(0, 40)}…": longer than ${MAX_NAME_BYTES} bytes`,
+      );
   }
 }
 
@@ -126,7 +143,16 @@ function prepareValue(
       throw new Error(`Invalid ${where}: a server timestamp is not supported inside a list`);
     return stamp();
   }
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'string') {
+    if (!isWellFormedText(value))
+      throw new Error(`Invalid ${where}: the text is not well-formed (half of a surrogate pair)`);
+    if (utf8Length(value) > MAX_TEXT_BYTES)
+      throw new Error(
+        `Invalid ${where}: a text of more than ${groupedDigits(MAX_TEXT_BYTES)} bytes`,
+      );
+    return value;
+  }
+  if (value === null || typeof value === 'boolean') return value;
   if (typeof value === 'number') return value;
   if (value instanceof Timestamp) return checkTimestamp(value, where);
   if (value instanceof Date) {
