@@ -279,6 +279,8 @@ const config: ExpoConfig = {
     navigationHost: env('QV_NAVIGATION_HOST', 'waze.com'),
     // Hosted Firebase project; when apiKey and projectId are empty the local back end is used.
     firebase,
+    // How long a request may keep the loading dialog up before it ends with the error dialog.
+    loadingDeadlineMs: Number(env('QV_LOADING_DEADLINE_MS', '30000')),
     // Which native SDKs this phone build carries (the web and tests use none).
     phone: {
       messaging: { android: phone.firebaseAndroidFile !== '', ios: phone.firebaseIosFile !== '' },

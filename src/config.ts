@@ -56,6 +56,11 @@ export interface Settings {
   navigationHost: string;
   firebase: FirebaseSettings;
   phone: PhoneSettings;
+  /**
+   * How long a back-end request may keep the loading dialog (which nobody can close) up before
+   * it ends with the error dialog, in milliseconds.
+   */
+  loadingDeadlineMs: number;
 }
 
 const DEFAULT_BACKEND = 'http://127.0.0.1:8787';
@@ -113,6 +118,7 @@ const defaults: Settings = {
     googleIosClientId: '',
     facebook: false,
   },
+  loadingDeadlineMs: 30_000,
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
@@ -122,6 +128,10 @@ export const settings: Settings = {
   ...extra,
   firebase: { ...defaults.firebase, ...(extra.firebase ?? {}) },
   phone: { ...defaults.phone, ...(extra.phone ?? {}) },
+  loadingDeadlineMs:
+    typeof extra.loadingDeadlineMs === 'number' && extra.loadingDeadlineMs > 0
+      ? extra.loadingDeadlineMs
+      : defaults.loadingDeadlineMs,
 };
 
 /** True when a hosted Firebase project is configured; otherwise the local back end stands in. */

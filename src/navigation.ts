@@ -35,6 +35,10 @@ export interface DialogParams {
   /** False: neither a tap outside nor the back key closes it. */
   dismissible: boolean;
   onClose?: () => void;
+  /** True once the dialog's handle closed it: a page that mounts after that removes itself. */
+  isClosed?: () => boolean;
+  /** Names the dialog of a handle among the pages. */
+  dialogId?: number;
 }
 
 export interface NamedRouteParams {
@@ -135,6 +139,70 @@ export function pushDialog(render: () => React.ReactElement, dismissible: boolea
   const { onClose, closed } = whenClosed();
   dispatchWhenReady(StackActions.push('Dialog', { render, onClose, dismissible }));
   return closed;
+}
+
+/** A dialog shown on top that its opener closes itself, wherever it stands by then. */
+export interface DialogHandle {
+  /**
+   * Removes this dialog's page and only it: pages pushed over it meanwhile stay. False when it
+   * had gone already (closed before, or discarded with the stack).
+   */
+  close(): boolean;
+  /** True until it is closed or leaves the stack. */
+  readonly isOpen: boolean;
+  /** Resolves when it has left the stack. */
+  readonly closed: Promise<void>;
+}
+
+let lastDialogId = 0;
+
+/**
+ * Shows a dialog and returns its handle. Closing by the handle, not by removing the top page,
+ * keeps a page that something else pushed over the dialog meanwhile (a tapped message).
+ */
+export function pushDialogWithHandle(
+  render: () => React.ReactElement,
+  dismissible: boolean,
+): DialogHandle {
+  const { onClose, closed } = whenClosed();
+  const dialogId = ++lastDialogId;
+  let open = true;
+  const left = () => {
+    open = false;
+    onClose();
+  };
+  dispatchWhenReady(
+    StackActions.push('Dialog', {
+      render,
+      onClose: left,
+      dismissible,
+      dialogId,
+      isClosed: () => !open,
+    }),
+  );
+  return {
+    close() {
+      if (!open) return false;
+      open = false;
+      removeDialogPage(dialogId);
+      return true;
+    },
+    get isOpen() {
+      return open;
+    },
+    closed,
+  };
+}
+
+/** Removes the dialog page of a handle; one not on the stack yet removes itself when it mounts. */
+function removeDialogPage(dialogId: number): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const route = state?.routes.find(
+    (r) => r.name === 'Dialog' && (r.params as DialogParams | undefined)?.dialogId === dialogId,
+  );
+  if (!state || !route) return;
+  navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
 }
 
 /** Shows a screen of the registry as the content of a dialog: `pushScreenDialog('Login', { isPrompt: true }, true)`. */

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -67,10 +68,15 @@ function ScreenPage({ route }: NativeStackScreenProps<RootStackParamList, Screen
   );
 }
 
-function DialogPage({ route }: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
+function DialogPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Dialog'>) {
   useAppBuild();
   const c = useTheme();
   useOnClose(route.params.onClose);
+  const { isClosed } = route.params;
+  useEffect(() => {
+    // Closed by its handle before its page was on the stack: this page only goes.
+    if (isClosed?.()) navigation.dispatch(StackActions.pop());
+  }, [isClosed, navigation]);
   const { dismissible, screen } = route.params;
   const [element] = React.useState(route.params.render ?? (() => null));
   useEffect(() => {

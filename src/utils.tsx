@@ -1,7 +1,8 @@
 import React, { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { decodeHtmlEntities, formatDate } from './format';
-import { popTop, pushDialog } from './navigation';
+import { settings } from './config';
+import { popTop, pushDialog, pushDialogWithHandle } from './navigation';
 import { openInAppBrowser } from './platform/browser';
 import { getDeviceId, getDeviceModelInfo } from './platform/device';
 import { currentOS } from './platform/os';
@@ -61,13 +62,124 @@ function AlertDialog({ title, message }: { title: string; message: string }) {
  */
 export type PageContext = object | null | undefined;
 
-/** The loading dialog; neither a tap outside nor the back key closes it: its caller pops it. */
-export function showLoadingDialog(message?: string): void;
-export function showLoadingDialog(context: PageContext, message?: string): void;
-export function showLoadingDialog(...args: unknown[]): void {
+/** The edition's text for a request that failed with nothing more to say. */
+export function generalFailureText(): string {
+  return getTranslatedString('general_error');
+}
+
+/** A wait behind a loading dialog that reached the dialog's deadline (the error dialog is shown). */
+export class LoadingDeadlinePassed extends Error {
+  constructor(what: string) {
+    super(`No answer within the loading deadline: ${what}`);
+    this.name = 'LoadingDeadlinePassed';
+  }
+}
+
+export function isLoadingDeadlinePassed(e: unknown): e is LoadingDeadlinePassed {
+  return e instanceof LoadingDeadlinePassed;
+}
+
+/** A loading dialog that its opener closes by this handle, never by removing the top page. */
+export interface LoadingDialog {
+  /** Closes this dialog (pages pushed over it stay); false when it had gone already. */
+  close(): boolean;
+  readonly isOpen: boolean;
+  /**
+   * Waits for a back-end request behind this dialog. At the dialog's deadline (counted from the
+   * first such wait) the dialog closes, the error dialog shows the general failure text and the
+   * wait rejects with `LoadingDeadlinePassed`; an answer that comes later is only logged. Waits
+   * where the person acts (a provider's own sheet, the test ad) are awaited directly instead.
+   * `goOn`: at the deadline only this wait rejects; the dialog stays for the caller to go on
+   * (a step whose answer may be done without).
+   */
+  within<T>(request: PromiseLike<T>, options?: { goOn?: boolean }): Promise<T>;
+  /**
+   * For a wait on a section rather than a promise: `expired` runs at the deadline, after the
+   * dialog closed and the error dialog showed. Returns the cancel (call it when the wait ends).
+   */
+  onDeadline(expired: () => void): () => void;
+}
+
+/** The loading dialog; neither a tap outside nor the back key closes it: its caller closes it. */
+export function showLoadingDialog(message?: string): LoadingDialog;
+export function showLoadingDialog(context: PageContext, message?: string): LoadingDialog;
+export function showLoadingDialog(...args: unknown[]): LoadingDialog {
   const given = typeof args[0] === 'string' ? args[0] : args[1];
   const message = typeof given === 'string' ? given : getTranslatedString('general_loading');
-  void pushDialog(() => <LoadingCard message={message} />, false);
+  const page = pushDialogWithHandle(() => <LoadingCard message={message} />, false);
+  const waiting = new Set<() => void>();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let expired = false;
+  const stopTimer = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const expire = () => {
+    timer = null;
+    expired = true;
+    console.log(`"${message}": no answer within ${settings.loadingDeadlineMs} ms`);
+    if (page.close()) showErrorDialog(generalFailureText());
+    const toTell = [...waiting];
+    waiting.clear();
+    toTell.forEach((tell) => tell());
+  };
+  const arm = (tell: () => void): (() => void) => {
+    if (expired) {
+      tell();
+      return () => undefined;
+    }
+    waiting.add(tell);
+    if (timer === null) timer = setTimeout(expire, settings.loadingDeadlineMs);
+    return () => {
+      waiting.delete(tell);
+      if (waiting.size === 0) stopTimer();
+    };
+  };
+  const dialog: LoadingDialog = {
+    close() {
+      stopTimer();
+      waiting.clear();
+      return page.close();
+    },
+    get isOpen() {
+      return page.isOpen;
+    },
+    within<T>(request: PromiseLike<T>, options: { goOn?: boolean } = {}): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        let late = false;
+        const tooLate = () => {
+          late = true;
+          reject(new LoadingDeadlinePassed(message));
+        };
+        let cancel: () => void;
+        if (options.goOn) {
+          const t = setTimeout(() => {
+            console.log(`"${message}": no answer within ${settings.loadingDeadlineMs} ms`);
+            tooLate();
+          }, settings.loadingDeadlineMs);
+          cancel = () => clearTimeout(t);
+        } else {
+          cancel = arm(tooLate);
+        }
+        Promise.resolve(request).then(
+          (value) => {
+            if (late) console.log(`"${message}": answer after the deadline, not shown`);
+            cancel();
+            resolve(value);
+          },
+          (e: unknown) => {
+            if (late) console.log(`"${message}": failed after the deadline: ${errorText(e)}`);
+            cancel();
+            reject(e);
+          },
+        );
+      });
+    },
+    onDeadline(expiredNow: () => void): () => void {
+      return arm(expiredNow);
+    },
+  };
+  return dialog;
 }
 
 type TitleOption = string | { title?: string | null } | null | undefined;

@@ -76,9 +76,10 @@ beforeEach(() => {
   (Auth as unknown as jest.Mock).mockImplementation(() => auth);
   db = getDb() as MemoryDocumentDb;
   steps = [];
-  (showLoadingDialog as jest.Mock).mockImplementation((_c, m: string) =>
-    steps.push(`loading ${m}`),
-  );
+  (showLoadingDialog as jest.Mock).mockImplementation((_c, m: string) => {
+    steps.push(`loading ${m}`);
+    return { close: () => steps.push('pop'), within: (request: Promise<unknown>) => request };
+  });
   (showErrorDialog as jest.Mock).mockImplementation((_c, m: string) => steps.push(`error ${m}`));
   (showSuccessDialog as jest.Mock).mockImplementation((_c, m: string) =>
     steps.push(`success ${m}`),

@@ -12,7 +12,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { APP_VERSION } from '../constants';
 import { Language } from '../enum';
 import globals from '../globals';
-import { popTop, replaceNamed } from '../navigation';
+import { replaceNamed } from '../navigation';
 import { getDb } from '../platform/documentDb';
 import { isIOS } from '../platform/os';
 import { Auth, isSignedInUser, type SignInOutcome } from '../services/auth';
@@ -103,10 +103,11 @@ export function Login({ isPrompt }: { isPrompt: boolean }) {
   const isAppleEnabled = switches != null && switches.AppleSignIn === APP_VERSION;
 
   const signIn = async (row: ProviderRow) => {
-    showLoadingDialog(null, row.loading);
+    // No deadline: the provider's own sheet is a wait where the person acts.
+    const loading = showLoadingDialog(null, row.loading);
     const outcome = await row.signIn(auth);
     if (!isSignedInUser(outcome)) {
-      popTop();
+      loading.close();
       showErrorDialog(null, FAILED + failureText(outcome));
       return;
     }
@@ -119,7 +120,7 @@ export function Login({ isPrompt }: { isPrompt: boolean }) {
       globals.loginUser = null;
       await restore?.().catch(() => undefined);
       await auth.signOutFromAllProviders(outcome).catch(() => undefined);
-      popTop();
+      loading.close();
       showErrorDialog(null, FAILED + failureText(e));
       return;
     }

@@ -14,7 +14,7 @@ import { Language } from '../enum';
 import { formatDate } from '../format';
 import globals from '../globals';
 import { shareApp } from '../methods/generalMethods';
-import { popTop, showDialogFor } from '../navigation';
+import { showDialogFor } from '../navigation';
 import type { DocData, DocSnapshot } from '../platform/documentDb';
 import {
   useDoc,
@@ -29,6 +29,7 @@ import { getTranslatedString as t } from '../translation';
 import {
   getTicketEventNameByKey,
   showErrorDialog,
+  isLoadingDeadlinePassed,
   showLoadingDialog,
   showSuccessDialog,
 } from '../utils';
@@ -181,18 +182,19 @@ function ProfilePage({ uid }: { uid: string }) {
       true,
     );
     if (!code || !stillShown()) return;
-    showLoadingDialog(t('profile_redeeming'));
+    const loading = showLoadingDialog(t('profile_redeeming'));
     let reply: unknown;
     try {
-      reply = await api.redeemCode(globals.loginUser?.uid ?? uid, code);
+      reply = await loading.within(api.redeemCode(globals.loginUser?.uid ?? uid, code));
     } catch (e) {
+      if (isLoadingDeadlinePassed(e)) return;
+      loading.close();
       if (!stillShown()) return;
-      popTop();
       showErrorDialog(REDEEM_FAILED + errorText(e));
       return;
     }
+    loading.close();
     if (!stillShown()) return;
-    popTop();
     const outcome = redeemOutcome(reply);
     if (outcome.kind === 'success') showSuccessDialog(outcome.message);
     else if (outcome.kind === 'error') showErrorDialog(outcome.message);

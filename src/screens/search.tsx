@@ -8,7 +8,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import globals from '../globals';
 import { Language } from '../enum';
-import { pushScreen, popTop } from '../navigation';
+import { pushScreen } from '../navigation';
 import {
   blogSiteOf,
   useContentApi,
@@ -21,7 +21,7 @@ import type { GadgetSummary, ProductSuggestion } from '../services/contentRecord
 import type { NearbyBranch } from '../services/retailRecords';
 import { useTheme } from '../theme';
 import { getTranslatedString } from '../translation';
-import { showErrorDialog, showLoadingDialog } from '../utils';
+import { showErrorDialog, showLoadingDialog, type LoadingDialog } from '../utils';
 import { AppBar } from '../widgets/appBar';
 import { DropDown } from '../widgets/dropDown';
 import {
@@ -99,21 +99,28 @@ export function GenericSearch({ searchKind }: GenericSearchProps) {
     stored: SearchResults;
     shown: SearchResults;
   }>({ taken: null, stored: NO_RESULTS, shown: NO_RESULTS });
+  // A kind change whose search passed its dialog's deadline: its late answer changes nothing.
+  const [abandonedRun, setAbandonedRun] = useState<number | null>(null);
   const outcome = search.status === 'ready' && !search.isPrevious ? search.data : undefined;
   if (outcome && outcome !== lists.taken) {
-    const stored = { ...lists.stored, ...outcome.written };
-    setLists({ taken: outcome, stored, shown: outcome.redraw ? stored : lists.shown });
+    if (run !== null && run.id === abandonedRun) {
+      console.log('Search: an answer after its deadline, not shown');
+      setLists({ ...lists, taken: outcome });
+    } else {
+      const stored = { ...lists.stored, ...outcome.written };
+      setLists({ taken: outcome, stored, shown: outcome.redraw ? stored : lists.shown });
+    }
   }
 
   // Loading dialogs of kind changes still open: the end of the latest search closes them all,
   // whether it found something, nothing or failed.
-  const dialogsFor = useRef<number[]>([]);
+  const dialogsFor = useRef<{ run: number; dialog: LoadingDialog }[]>([]);
   const settled = search.status !== 'waiting' && !search.isAsking && !search.isPrevious;
   useEffect(() => {
     if (!settled || run === null) return;
-    const open = dialogsFor.current.filter((id) => id <= run.id);
-    dialogsFor.current = dialogsFor.current.filter((id) => id > run.id);
-    open.forEach(() => popTop());
+    const open = dialogsFor.current.filter((d) => d.run <= run.id);
+    dialogsFor.current = dialogsFor.current.filter((d) => d.run > run.id);
+    open.forEach((d) => d.dialog.close());
   }, [settled, run]);
 
   /** `_searchChanges`: one search of the text for the given kind; returns its number. */
@@ -131,10 +138,15 @@ export function GenericSearch({ searchKind }: GenericSearchProps) {
   /** The selector's kind change: the loading dialog stays until the search of the text ends. */
   const actChooseKind = (chosen: string) => {
     Keyboard.dismiss();
-    showLoadingDialog(t('general_searching'));
+    const loading = showLoadingDialog(t('general_searching'));
     setKind(chosen);
     setLists((l) => ({ ...l, shown: l.stored }));
-    dialogsFor.current.push(searchChanges(text.current, chosen));
+    const id = searchChanges(text.current, chosen);
+    dialogsFor.current.push({ run: id, dialog: loading });
+    loading.onDeadline(() => {
+      dialogsFor.current = dialogsFor.current.filter((d) => d.dialog !== loading);
+      setAbandonedRun(id);
+    });
   };
 
   /** "View All": the kind change without a dialog. */

@@ -49,7 +49,7 @@ jest.mock('../utils', () => {
   const nav = jest.requireActual('../navigation');
   return {
     showLoadingDialog: (message: string) =>
-      void nav.pushDialog(() => <Text>{message}</Text>, false),
+      nav.pushDialogWithHandle(() => <Text>{message}</Text>, false),
   };
 });
 jest.mock('./home', () => {

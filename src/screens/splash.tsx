@@ -344,7 +344,7 @@ const editions: readonly [string, Language, 'EN' | 'CN' | 'BM'][] = [
 
 /** A first-run edition button: store the choice, sync it, then open home. */
 async function actChooseEdition(language: Language, code: 'EN' | 'CN' | 'BM', page: SplashPage) {
-  showLoadingDialog(getTranslatedString('general_loading'));
+  const loading = showLoadingDialog(getTranslatedString('general_loading'));
   const store = await getKeyValueStore();
   void store.setString(StoreKeys.language, code).catch(() => undefined);
   void store.setString(StoreKeys.region, 'MY').catch(() => undefined);
@@ -358,7 +358,8 @@ async function actChooseEdition(language: Language, code: 'EN' | 'CN' | 'BM', pa
     console.log(`Preference sync failed: ${String(e)}`);
   }
   if (!page.shown()) return;
-  popTop();
+  loading.close();
+  // The edition question under it, now on top.
   popTop();
   page.openHome();
 }

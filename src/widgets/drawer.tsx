@@ -13,7 +13,7 @@ import { openStoreReview } from '../platform/storeReview';
 import { Auth } from '../services/auth';
 import { useTheme } from '../theme';
 import { getTranslatedString } from '../translation';
-import { showErrorDialog, showLoadingDialog } from '../utils';
+import { isLoadingDeadlinePassed, showErrorDialog, showLoadingDialog } from '../utils';
 import { DialogButton, DialogCard, DialogText } from './dialogCard';
 import { Icon, type IconName } from './icons';
 
@@ -109,13 +109,13 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
 
   const signOutNow = async (account: AuthUser, documentExists: boolean) => {
     popTop();
-    showLoadingDialog(getTranslatedString('signOut_signingOut'));
+    const loading = showLoadingDialog(getTranslatedString('signOut_signingOut'));
     try {
       // Without an account document there is nothing to mark; the providers are signed out all the same.
-      if (documentExists) await auth.signOut();
-      else await auth.signOutFromAllProviders(account);
+      await loading.within(documentExists ? auth.signOut() : auth.signOutFromAllProviders(account));
     } catch (e) {
-      popTop();
+      if (isLoadingDeadlinePassed(e)) return;
+      loading.close();
       showErrorDialog(
         `Failed to sign out. Please try again later. ${e instanceof Error ? e.message : String(e)}`,
       );

@@ -12,7 +12,15 @@ jest.mock('../navigation', () => ({
   popTop: jest.fn(),
   navigationRef: { dispatch: jest.fn() },
 }));
-jest.mock('../utils', () => ({ showLoadingDialog: jest.fn(), showErrorDialog: jest.fn() }));
+// The loading dialog's handle closes it as the stack's top page (counted with popTop).
+jest.mock('../utils', () => ({
+  showLoadingDialog: jest.fn(() => ({
+    close: () => jest.requireMock('../navigation').popTop(),
+    within: (request: Promise<unknown>) => request,
+  })),
+  showErrorDialog: jest.fn(),
+  isLoadingDeadlinePassed: () => false,
+}));
 
 const registerReferrer = jest.fn();
 const api = { registerReferrer } as unknown as UserAppAPI;

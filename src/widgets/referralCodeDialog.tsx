@@ -9,7 +9,7 @@ import {
 } from '../textFormatters/upperCaseTextFormatter';
 import { useTheme } from '../theme';
 import { getTranslatedString } from '../translation';
-import { showErrorDialog, showLoadingDialog } from '../utils';
+import { isLoadingDeadlinePassed, showErrorDialog, showLoadingDialog } from '../utils';
 import type { UserAppAPI } from '../services/userAppApi';
 import { DialogButton, DialogCard, DialogText } from './dialogCard';
 
@@ -28,17 +28,21 @@ export function ReferralCodeDialog({ userAppApi }: { userAppApi: UserAppAPI }) {
 
   const confirm = async () => {
     if (code === '') return;
-    showLoadingDialog(null, getTranslatedString('profile_verifyingCode'));
+    const loading = showLoadingDialog(null, getTranslatedString('profile_verifyingCode'));
     let accepted = false;
     try {
-      const reply = await userAppApi.registerReferrer(globals.loginUser?.uid ?? '', code);
+      const reply = await loading.within(
+        userAppApi.registerReferrer(globals.loginUser?.uid ?? '', code),
+      );
       accepted = reply?.status === 200;
     } catch (e) {
+      if (isLoadingDeadlinePassed(e)) return;
       console.log(
         `Verifying the referral code failed: ${e instanceof Error ? e.message : String(e)}`,
       );
     }
-    popTop();
+    loading.close();
+    // Accepted: the code's own dialog, now on top, closes too.
     if (accepted) popTop();
     else showErrorDialog(null, getTranslatedString('profile_failToVerify'));
   };

@@ -5,7 +5,7 @@ import { describeDocumentDb, deliveries } from './behaviour';
 import { openChannelViews } from '../../../backend/src/liveChannel';
 import { openRulesForTests } from '../../../backend/src/rules';
 import { issueToken } from '../../../backend/src/tokens';
-import { HttpDocumentDb, LiveQueryResult, parseEventText } from './http';
+import { HttpDocumentDb, LiveQueryResult, parseEventText, UNREACHABLE } from './http';
 import type { DocSnapshot, QuerySnapshot } from './types';
 
 let backend: Backend;
@@ -44,9 +44,7 @@ describe('HttpDocumentDb', () => {
     const db = new HttpDocumentDb('http://127.0.0.1:9', {
       fetch: () => Promise.reject(new Error('refused')),
     });
-    await expect(db.checkReachable()).rejects.toThrow(
-      'The local back end at http://127.0.0.1:9 cannot be reached (refused)',
-    );
+    await expect(db.checkReachable()).rejects.toThrow(UNREACHABLE);
     await expect(
       new HttpDocumentDb(backend.url, { fetch: nodeFetch() }).checkReachable(),
     ).resolves.toBeUndefined();

@@ -218,9 +218,9 @@ class HttpDriver implements Driver {
         }
       }
     } catch (e) {
-      throw new Error(
-        `The local back end at ${this.base} cannot be reached (${(e as Error).message})`,
-      );
+      // The address is for the log; a person is shown what happened and what to do.
+      console.log(`The local back end at ${this.base} cannot be reached: ${(e as Error).message}`);
+      throw new Error(UNREACHABLE);
     }
     const text = await res.text();
     let reply: unknown;
@@ -604,6 +604,9 @@ async function errorText(res: Response): Promise<string> {
   }
   return `The live views were refused (status ${res.status})`;
 }
+
+/** The failure of a request that reached no back end. */
+export const UNREACHABLE = 'The server cannot be reached. Check the connection and try again.';
 
 export class HttpDocumentDb extends DriverDb {
   private readonly http: HttpDriver;

@@ -10,7 +10,7 @@ jest.mock('../auth', () => ({ initAuth: jest.fn(() => Promise.resolve()) }));
 // eslint-disable-next-line import/first
 import { getDb, initDocumentDb, setDbForTests } from './index';
 // eslint-disable-next-line import/first
-import { HttpDocumentDb } from './http';
+import { HttpDocumentDb, UNREACHABLE } from './http';
 
 describe('initDocumentDb', () => {
   // The reset before each test puts an in-memory database in place; these start with none.
@@ -37,9 +37,7 @@ describe('initDocumentDb', () => {
 
   it('fails with a clear message when the local back end does not answer, and can be tried again', async () => {
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
-    await expect(initDocumentDb()).rejects.toThrow(
-      'The local back end at http://127.0.0.1:8787 cannot be reached (Network request failed)',
-    );
+    await expect(initDocumentDb()).rejects.toThrow(UNREACHABLE);
     expect(() => getDb()).toThrow('not initialised');
   });
 

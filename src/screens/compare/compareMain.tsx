@@ -10,12 +10,12 @@ import { Image } from 'expo-image';
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { settings } from '../../config';
-import { popTop, pushScreen } from '../../navigation';
+import { pushScreen } from '../../navigation';
 import { useContentApi, usePopularComparison, useStillShown } from '../../queries';
 import type { GadgetRecord, PopularComparison } from '../../services/contentRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
-import { showErrorDialog, showLoadingDialog } from '../../utils';
+import { isLoadingDeadlinePassed, showErrorDialog, showLoadingDialog } from '../../utils';
 import { wCategoryButton } from '../../widgets/commonWidget';
 import { Icon } from '../../widgets/icons';
 
@@ -195,18 +195,19 @@ export function CompareMain() {
 
   const actComparePopular = useCallback(
     async (idOne: string, idTwo: string) => {
-      showLoadingDialog(t('general_searching'));
+      const loading = showLoadingDialog(t('general_searching'));
       let phone1: unknown = null;
       let phone2: unknown = null;
       try {
-        phone1 = await api.getArticle(idOne);
+        phone1 = await loading.within(api.getArticle(idOne));
         // The second is asked only once the first is in.
-        if (isComparableRecord(phone1)) phone2 = await api.getArticle(idTwo);
-      } catch {
+        if (isComparableRecord(phone1)) phone2 = await loading.within(api.getArticle(idTwo));
+      } catch (e) {
+        if (isLoadingDeadlinePassed(e)) return;
         phone1 = null;
       }
+      loading.close();
       if (!shown()) return;
-      popTop();
       if (!isComparableRecord(phone1) || !isComparableRecord(phone2)) {
         showErrorDialog(PAIR_LOAD_FAILED);
         return;

@@ -54,7 +54,13 @@ import type { GadgetRecord, GadgetSummary } from '../../services/contentRecords'
 import { Favorite, FavType } from '../../services/favorite';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
-import { getOwnDeviceInfo, showErrorDialog, showLoadingDialog } from '../../utils';
+import {
+  getOwnDeviceInfo,
+  isLoadingDeadlinePassed,
+  showErrorDialog,
+  showLoadingDialog,
+  type LoadingDialog,
+} from '../../utils';
 import { BoostBanner } from '../../widgets/boostBanner';
 import { wCategoryButton } from '../../widgets/commonWidget';
 import { DialogButton, DialogCard, DialogText } from '../../widgets/dialogCard';
@@ -366,14 +372,15 @@ function useOwnPhoneReviewPrompt(api: ReturnType<typeof useContentApi>): void {
     if (reviews.data.docs.some((d) => d.data()?.createdBy === uid)) return;
     const reviewNow = async () => {
       popTop();
-      showLoadingDialog(t('general_loading'));
+      const loading = showLoadingDialog(t('general_loading'));
       let record: GadgetRecord | null = null;
       try {
-        record = (await api.getArticle(articleId)) as GadgetRecord | null;
-      } catch {
+        record = (await loading.within(api.getArticle(articleId))) as GadgetRecord | null;
+      } catch (e) {
+        if (isLoadingDeadlinePassed(e)) return;
         record = null;
       }
-      popTop();
+      loading.close();
       if (!record) {
         showErrorDialog(GADGET_LOAD_FAILED);
         return;
@@ -433,7 +440,11 @@ function GadgetListTab() {
   const [justLoaded] = useState(() => new JustLoadedFlag());
   // Loading dialogs of filter actions still open: a load that a newer one replaced never
   // settles, so the newest closes them all.
-  const openDialogs = useRef(0);
+  const openDialogs = useRef<LoadingDialog[]>([]);
+  const openCount = useRef(0);
+  const loadCount = useRef(0);
+  // A load that passed its dialog's deadline: the rows shown then stay until the next load.
+  const [abandonedLoad, setAbandonedLoad] = useState<number | null>(null);
   const settledLoad = useRef<number | null>(null);
   // The latest list load that has ended: the rows ask for their prices again after each.
   const [pricesAskedAt, setPricesAskedAt] = useState(0);
@@ -463,12 +474,15 @@ function GadgetListTab() {
     const settled = !list.isAsking && !list.isPrevious && list.status !== 'waiting';
     if (!settled || settledLoad.current === load.id) return;
     settledLoad.current = load.id;
-    for (; openDialogs.current > 0; openDialogs.current--) popTop();
+    for (; openCount.current > 0; openCount.current--) openDialogs.current.pop()?.close();
     setBrandCategory(load.state.category);
     setPricesAskedAt(load.id);
-    if (list.isFailed || list.data === null || !Array.isArray(list.data))
+    // An answer after its dialog's deadline changes nothing on show (its rows stay kept).
+    const late = abandonedLoad === load.id;
+    if (late) console.log('Gadget list: an answer after its deadline, not shown');
+    else if (list.isFailed || list.data === null || !Array.isArray(list.data))
       showErrorDialog(LIST_LOAD_FAILED);
-    if (justLoaded.isSet() && plainShown)
+    if (!late && justLoaded.isSet() && plainShown)
       listRef.current?.scrollToOffset({ offset: 0, animated: true });
     justLoaded.set();
   }, [
@@ -480,6 +494,7 @@ function GadgetListTab() {
     load,
     plainShown,
     justLoaded,
+    abandonedLoad,
   ]);
 
   // A row's gadget load and the filter actions follow one another: a tap that reaches the tab
@@ -493,9 +508,16 @@ function GadgetListTab() {
       if (!outcome) return;
       setChoices(outcome.state);
       const dialog = 'fixed' in outcome.dialog ? outcome.dialog.fixed : t(outcome.dialog.key);
-      showLoadingDialog(dialog);
-      openDialogs.current += 1;
-      setLoad((previous) => ({ id: previous.id + 1, state: outcome.state }));
+      const loading = showLoadingDialog(dialog);
+      const loadId = ++loadCount.current;
+      openDialogs.current.push(loading);
+      openCount.current += 1;
+      loading.onDeadline(() => {
+        openDialogs.current = openDialogs.current.filter((d) => d !== loading);
+        openCount.current = openDialogs.current.length;
+        setAbandonedLoad(loadId);
+      });
+      setLoad({ id: loadId, state: outcome.state });
     },
     [choices],
   );
@@ -504,22 +526,23 @@ function GadgetListTab() {
 
   const actOpenGadget = useCallback(
     async (row: GadgetSummary) => {
-      if (opening.current || openDialogs.current > 0) return;
+      if (opening.current || openCount.current > 0) return;
       opening.current = true;
-      showLoadingDialog(t('general_loading'));
+      const loading = showLoadingDialog(t('general_loading'));
       let variants: ReturnType<typeof variantsToShow>;
       let record: GadgetRecord;
       try {
-        record = await api.getGadgetAndVariant(gadgetIdToOpen(row), cateId);
+        record = await loading.within(api.getGadgetAndVariant(gadgetIdToOpen(row), cateId));
         variants = variantsToShow(record.variants);
-      } catch {
+      } catch (e) {
         opening.current = false;
-        popTop();
+        if (isLoadingDeadlinePassed(e)) return;
+        loading.close();
         showErrorDialog(GADGET_LOAD_FAILED);
         return;
       }
       opening.current = false;
-      popTop();
+      loading.close();
       // The detail shows the record just loaded rather than asking for it again.
       await pushScreen('GadgetDetail', { gadget: row, variants, record });
       // The detail writes the loaded price into the row.
@@ -606,6 +629,11 @@ function GadgetListTab() {
       ...rowItems('row:', gadgets),
     ];
   }, [showsAll, gadgets, top.status, top.data, position]);
+  // The rows last shown, kept on show while an abandoned load's answer comes in late.
+  const abandoned = abandonedLoad === load.id;
+  const [kept, setKept] = useState<{ items: Item[] | null }>({ items });
+  if (!abandoned && kept.items !== items) setKept({ items });
+  const shownItems = abandoned ? kept.items : items;
 
   const renderItem: ListRenderItem<Item> = useCallback(
     ({ item }) => {
@@ -658,19 +686,19 @@ function GadgetListTab() {
   };
 
   let body: React.ReactNode;
-  if (items === null) {
+  if (shownItems === null) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" color={c.accent} style={styles.progress} />
       </View>
     );
-  } else if (!showsAll && items.length === 0) {
+  } else if (!showsAll && shownItems.length === 0) {
     body = null;
   } else {
     body = (
       <FlatList
         ref={listRef}
-        data={items}
+        data={shownItems}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         extraData={redraw}

@@ -38,7 +38,12 @@ import { useStillShown, useUserAppApi } from '../../queries';
 import type { GadgetRecord, GadgetSummary } from '../../services/contentRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString as t } from '../../translation';
-import { showErrorDialog, showLoadingDialog, showSuccessDialog } from '../../utils';
+import {
+  isLoadingDeadlinePassed,
+  showErrorDialog,
+  showLoadingDialog,
+  showSuccessDialog,
+} from '../../utils';
 import { AppBar } from '../../widgets/appBar';
 import { Icon } from '../../widgets/icons';
 import { showNoticeBar } from '../../widgets/noticeBar';
@@ -174,12 +179,11 @@ export function GadgetReviewDetails(props: GadgetReviewDetailsProps) {
       showErrorDialog(t('reviews_noLogin'));
       return;
     }
-    showLoadingDialog(t('general_loading'));
+    const loading = showLoadingDialog(t('general_loading'));
     /** Closes the loading dialog; false when the editor went meanwhile (nothing more to show). */
     const closeLoading = (): boolean => {
-      if (!shown()) return false;
-      popTop();
-      return true;
+      loading.close();
+      return shown();
     };
     if (globals.reviewBannedUsersMap?.[user.uid] === true) {
       if (closeLoading()) showErrorDialog(t('reviews_banned'));
@@ -187,7 +191,7 @@ export function GadgetReviewDetails(props: GadgetReviewDetailsProps) {
     }
     const review = props.review ?? null;
     try {
-      if (await isOverReviewLimit()) {
+      if (await loading.within(isOverReviewLimit())) {
         if (closeLoading()) showErrorDialog(t('reviews_overLimit'));
         return;
       }
@@ -202,28 +206,33 @@ export function GadgetReviewDetails(props: GadgetReviewDetailsProps) {
         language: languageToStore(),
       };
       if (review === null) {
-        await getDb()
-          .collection(REVIEWS_COLLECTION)
-          .add({
-            ...record,
-            // Only a new review is written with isHidden: an edit never undoes moderation.
-            isHidden: false,
-            createdBy: user.uid,
-            createdByName: user.displayName ?? null,
-            createdAt: Timestamp.now(),
-          });
+        await loading.within(
+          getDb()
+            .collection(REVIEWS_COLLECTION)
+            .add({
+              ...record,
+              // Only a new review is written with isHidden: an edit never undoes moderation.
+              isHidden: false,
+              createdBy: user.uid,
+              createdByName: user.displayName ?? null,
+              createdAt: Timestamp.now(),
+            }),
+        );
       } else {
         // The fields an edit does not carry (author, creation, moderation) keep their values.
-        await getDb()
-          .doc(`${REVIEWS_COLLECTION}/${review.id}`)
-          .update({
-            ...record,
-            modifiedBy: user.uid,
-            modifiedByName: user.displayName ?? null,
-            modifiedAt: Timestamp.now(),
-          });
+        await loading.within(
+          getDb()
+            .doc(`${REVIEWS_COLLECTION}/${review.id}`)
+            .update({
+              ...record,
+              modifiedBy: user.uid,
+              modifiedByName: user.displayName ?? null,
+              modifiedAt: Timestamp.now(),
+            }),
+        );
       }
     } catch (e) {
+      if (isLoadingDeadlinePassed(e)) return;
       if (closeLoading()) showErrorDialog(failureText(e));
       return;
     }
@@ -231,7 +240,8 @@ export function GadgetReviewDetails(props: GadgetReviewDetailsProps) {
     let rewarded = false;
     if (review === null) {
       try {
-        const reply = await api.earnFirstReviewTickets(user.uid);
+        // The review is stored by now: a tickets answer that does not come only costs the notice.
+        const reply = await loading.within(api.earnFirstReviewTickets(user.uid), { goOn: true });
         rewarded = reply?.status === 200;
       } catch (e) {
         console.log(`First-review tickets failed: ${failureText(e)}`);

@@ -17,7 +17,13 @@ import { isSuccessReply } from '../../queries';
 import type { CloudFunctionReply, UserAppAPI } from '../../services/userAppApi';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
-import { showErrorDialog, showLoadingDialog, showSuccessDialog } from '../../utils';
+import {
+  generalFailureText,
+  isLoadingDeadlinePassed,
+  showErrorDialog,
+  showLoadingDialog,
+  showSuccessDialog,
+} from '../../utils';
 import { DialogActions, DialogButton, DialogCard, DialogText } from '../../widgets/dialogCard';
 import { ticketBalanceOf, VIP_TICKETS } from './giveawayDetailRules';
 
@@ -30,15 +36,13 @@ export interface JoinTarget {
 
 function errorText(e: unknown): string {
   const message = e instanceof Error ? e.message : String(e);
-  return message === '' ? getTranslatedString('general_error') : message;
+  return message === '' ? generalFailureText() : message;
 }
 
 /** What a refusal shows: the reply's `errorMsg`; a reply without one (or no reply) the general text. */
 export function refusalText(reply: CloudFunctionReply | null | undefined): string {
   const message = reply?.errorMsg;
-  return typeof message === 'string' && message !== ''
-    ? message
-    : getTranslatedString('general_error');
+  return typeof message === 'string' && message !== '' ? message : generalFailureText();
 }
 
 /**
@@ -64,38 +68,47 @@ export async function actJoinGiveaway(
   }
   const uid = user.uid;
 
+  let loading = showLoadingDialog(getTranslatedString('general_loading'));
   const fail = (message: string) => {
-    popTop();
+    loading.close();
     showErrorDialog(message);
   };
+  // The account and VIP reads have no failure text of their own: the general one, the detail logged.
+  const readFailed = (what: string, e: unknown) => {
+    if (isLoadingDeadlinePassed(e)) return;
+    console.log(`Join giveaway: ${what} failed: ${errorText(e)}`);
+    if (shown()) fail(generalFailureText());
+    else loading.close();
+  };
 
-  showLoadingDialog(getTranslatedString('general_loading'));
   let balance: number;
   let name: unknown;
   try {
-    const account = (await (deps.db ?? getDb()).doc(`loginInfo/${uid}`).get()).data();
+    const account = (
+      await loading.within((deps.db ?? getDb()).doc(`loginInfo/${uid}`).get())
+    ).data();
     balance = ticketBalanceOf(account);
     name = account?.name;
   } catch (e) {
-    if (shown()) fail(errorText(e));
+    readFailed('the account read', e);
     return;
   }
-  if (!shown()) return;
+  if (!shown()) return void loading.close();
   if (balance <= 0) return fail(getTranslatedString('giveaway_noTicket'));
   if (typeof name !== 'string' || name === '') return fail(ACCOUNT_ERROR);
   if (isVIP && balance < VIP_TICKETS) return fail(getTranslatedString('giveaway_vipNoTicket'));
   if (isVIP) {
     let reached: boolean;
     try {
-      reached = await isGiveawayVipLimitReached(giveawayId, deps);
+      reached = await loading.within(isGiveawayVipLimitReached(giveawayId, deps));
     } catch (e) {
-      if (shown()) fail(errorText(e));
+      readFailed('the VIP limit read', e);
       return;
     }
-    if (!shown()) return;
+    if (!shown()) return void loading.close();
     if (reached) return fail(getTranslatedString('giveaway_vipLimitReached'));
   }
-  popTop();
+  loading.close();
 
   let chosen: number | undefined;
   await pushScreenDialog(
@@ -120,21 +133,23 @@ export async function actJoinGiveaway(
   if (!shown() || confirmed !== true) return;
 
   console.log(`Put in Ticket: ${count}`);
-  showLoadingDialog(getTranslatedString('giveaway_registering'));
+  loading = showLoadingDialog(getTranslatedString('giveaway_registering'));
   let reply: CloudFunctionReply | null;
   try {
-    reply = await api.joinGiveaway(uid, giveawayId, count, isVIP);
+    reply = await loading.within(api.joinGiveaway(uid, giveawayId, count, isVIP));
   } catch (e) {
+    if (isLoadingDeadlinePassed(e)) return;
     if (shown()) fail(errorText(e));
+    else loading.close();
     return;
   }
-  if (!shown()) return;
+  if (!shown()) return void loading.close();
   if (!isSuccessReply(reply)) return fail(refusalText(reply));
   console.log(`Join Giveaway Result = ${JSON.stringify(reply)}`);
   void manageGiveawayTopicSub(giveawayId, deps).catch((e: unknown) =>
     console.log(`Giveaway topics: ${errorText(e)}`),
   );
-  popTop();
+  loading.close();
   showSuccessDialog(getTranslatedString('giveaway_successfulRegister') + count);
 }
 

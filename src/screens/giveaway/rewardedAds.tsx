@@ -10,12 +10,17 @@ import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import globals from '../../globals';
 import { getRewardedAdUnitId } from '../../methods/generalMethods';
 import { deviceClock, isAdRewardLimitReached } from '../../methods/giveawayMethods';
-import { popTop, showDialogFor } from '../../navigation';
+import { showDialogFor } from '../../navigation';
 import { loadRewardedAd, type LoadedAd } from '../../platform/ads';
 import { isSuccessReply, UserAppAPI, type CloudFunctionReply } from '../../services/userAppApi';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
-import { showErrorDialog, showLoadingDialog } from '../../utils';
+import {
+  isLoadingDeadlinePassed,
+  showErrorDialog,
+  showLoadingDialog,
+  type LoadingDialog,
+} from '../../utils';
 import { DialogActions, DialogButton, DialogCard, DialogText } from '../../widgets/dialogCard';
 import { Icon } from '../../widgets/icons';
 import { adLimitWaitText, drawRewardTickets } from './rewardTickets';
@@ -169,17 +174,18 @@ export function useRewardedAds() {
     );
   }, []);
 
-  /** Credits the reward and thanks the user; true when the user asks for another ad. */
-  const showAdReward = useCallback(async (): Promise<boolean> => {
+  /** Credits the reward under its loading dialog and thanks the user; true for another ad. */
+  const showAdReward = useCallback(async (loading: LoadingDialog): Promise<boolean> => {
     const tickets = drawRewardTickets();
     let reply: CloudFunctionReply | null = null;
     try {
       const user = globals.loginUser;
-      if (user) reply = await new UserAppAPI().earnAdsTicket(user.uid, tickets);
+      if (user) reply = await loading.within(new UserAppAPI().earnAdsTicket(user.uid, tickets));
     } catch (e) {
+      if (isLoadingDeadlinePassed(e)) return false;
       console.log(`Rewarded ad tickets failed: ${e instanceof Error ? e.message : String(e)}`);
     }
-    popTop();
+    loading.close();
     if (!isSuccessReply(reply)) {
       showErrorDialog(getTranslatedString('rewardedAd_failReward'));
       return false;
@@ -188,36 +194,40 @@ export function useRewardedAds() {
   }, []);
 
   /** Loads and shows ads under the "Loading Ad..." dialog until the user stops or one fails. */
-  const loadAds = useCallback(async (): Promise<void> => {
-    for (;;) {
-      const outcome = await initRewardedAd(getRewardedAdUnitId());
-      popTop();
-      if ('error' in outcome) {
-        console.log(`RewardedAd failed to load: ${outcome.error.message}`);
+  const loadAds = useCallback(
+    async (first: LoadingDialog): Promise<void> => {
+      // The ad's own load gets no deadline: the test ad is a wait where the person acts.
+      for (let loading = first; ;) {
+        const outcome = await initRewardedAd(getRewardedAdUnitId());
+        loading.close();
+        if ('error' in outcome) {
+          console.log(`RewardedAd failed to load: ${outcome.error.message}`);
+          rewardedAd.current = null;
+          await showAdError();
+          return;
+        }
+        const ad = outcome.ad;
+        console.log(`RewardedAd(${ad.unitId}) loaded.`);
+        rewardedAd.current = ad;
+        const earned = await new Promise<boolean>((resolve) => {
+          void ad
+            .show(() => resolve(true))
+            .then(
+              () => resolve(false),
+              () => resolve(false),
+            );
+        });
+        // Left before the reward: nothing more.
+        if (!earned) return;
+        const receiving = showLoadingDialog(RECEIVING_REWARD);
         rewardedAd.current = null;
-        await showAdError();
-        return;
+        if (!(await showAdReward(receiving))) return;
+        if (!(await checkLimit())) return;
+        loading = showLoadingDialog(getTranslatedString('rewardedAd_loading'));
       }
-      const ad = outcome.ad;
-      console.log(`RewardedAd(${ad.unitId}) loaded.`);
-      rewardedAd.current = ad;
-      const earned = await new Promise<boolean>((resolve) => {
-        void ad
-          .show(() => resolve(true))
-          .then(
-            () => resolve(false),
-            () => resolve(false),
-          );
-      });
-      // Left before the reward: nothing more.
-      if (!earned) return;
-      showLoadingDialog(RECEIVING_REWARD);
-      rewardedAd.current = null;
-      if (!(await showAdReward())) return;
-      if (!(await checkLimit())) return;
-      showLoadingDialog(getTranslatedString('rewardedAd_loading'));
-    }
-  }, [checkLimit, showAdError, showAdReward]);
+    },
+    [checkLimit, showAdError, showAdReward],
+  );
 
   const actRewardedAds = useCallback(async (): Promise<void> => {
     if (flowRunning) return;
@@ -225,8 +235,7 @@ export function useRewardedAds() {
     try {
       if (!(await checkLimit())) return;
       if ((await askOffer()) !== 'yes') return;
-      showLoadingDialog(getTranslatedString('rewardedAd_loading'));
-      await loadAds();
+      await loadAds(showLoadingDialog(getTranslatedString('rewardedAd_loading')));
     } finally {
       flowRunning = false;
     }

@@ -7,13 +7,17 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatPrice } from '../../format';
-import { popTop, pushDialog, pushScreenDialog } from '../../navigation';
+import { pushDialog, pushScreenDialog } from '../../navigation';
 import { useProductVouchers, useRefreshOnReturn, useRetailApi } from '../../queries';
 import type { RetailAPI } from '../../services/retailApi';
 import type { ProductVoucher } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
-import { getTranslatedString } from '../../translation';
-import { showErrorDialog, showLoadingDialog } from '../../utils';
+import {
+  generalFailureText,
+  isLoadingDeadlinePassed,
+  showErrorDialog,
+  showLoadingDialog,
+} from '../../utils';
 import { voucherBadgeText } from '../../widgets/commonWidget';
 import { DialogCard } from '../../widgets/dialogCard';
 
@@ -45,20 +49,21 @@ export async function actShowVoucher(
   title: string,
   minSpend: string,
 ): Promise<void> {
-  showLoadingDialog('Load Voucher...');
+  const loading = showLoadingDialog('Load Voucher...');
   let reply: Awaited<ReturnType<RetailAPI['getVoucherCode']>> | null;
   try {
-    reply = await api.getVoucherCode(voucherId, productId, branchId);
+    reply = await loading.within(api.getVoucherCode(voucherId, productId, branchId));
   } catch (e) {
+    if (isLoadingDeadlinePassed(e)) return;
     console.log(`Voucher claim failed: ${e instanceof Error ? e.message : String(e)}`);
     reply = null;
   }
-  popTop();
+  loading.close();
   const code =
     reply && reply.status === 200 ? text((reply as { voucherCode?: unknown }).voucherCode) : '';
   if (code === '') {
     const errorMsg = text((reply as { errorMsg?: unknown } | null)?.errorMsg);
-    showErrorDialog(errorMsg !== '' ? errorMsg : getTranslatedString('general_error'));
+    showErrorDialog(errorMsg !== '' ? errorMsg : generalFailureText());
     return;
   }
   void pushScreenDialog('VoucherCode', { voucherCode: code, title, minSpend }, true);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { settings } from '../../config';
 import { productDateLine, productSlug, startsExpanded } from '../../methods/retailMethods';
-import { popTop } from '../../navigation';
+import { popTop, pushDialog } from '../../navigation';
 import { getKeyValueStore } from '../../platform/keyValueStore';
 import { shareText } from '../../platform/share';
 import type { RetailBranch, RetailProduct } from '../../services/retailRecords';
@@ -466,6 +466,47 @@ describe('the vouchers of the product detail', () => {
     expect(screen.getAllByText(message)).toHaveLength(message === 'Error' ? 2 : 1);
     expect(screen.queryByTestId('voucher-qr-modules')).toBeNull();
     expect(stackNames()).toEqual(['RetailProductDetail', 'Dialog']);
+  });
+
+  describe('a claim whose answer is held', () => {
+    const oneVoucher = {
+      status: 200,
+      highestDiscount: 10,
+      voucherList: [{ id: 'v1', title: 'RM10 storewide', discount: '10' }],
+    };
+
+    it('ends at the deadline with the general error; the late code shows nothing', async () => {
+      jest.replaceProperty(settings, 'loadingDeadlineMs', 200);
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const claim = deferred<unknown>();
+      retail({ mine: oneVoucher, claim: () => claim.promise });
+      await open();
+      fireEvent.press(await screen.findByText('Claim Now'));
+      expect(screen.getByLabelText('Load Voucher...')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByLabelText('Load Voucher...')).toBeNull());
+      expect(screen.getAllByText('Error')).toHaveLength(2);
+      expect(stackNames()).toEqual(['RetailProductDetail', 'Dialog']);
+      await act(async () => claim.resolve({ status: 200, voucherCode: 'QVLATE' }));
+      expect(screen.queryByText('QVLATE')).toBeNull();
+      expect(stackNames()).toEqual(['RetailProductDetail', 'Dialog']);
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/after the deadline/));
+    });
+
+    it('a page pushed over the loading dialog stays when the code comes; the dialog goes', async () => {
+      const claim = deferred<unknown>();
+      retail({ mine: oneVoucher, claim: () => claim.promise });
+      await open();
+      fireEvent.press(await screen.findByText('Claim Now'));
+      await act(async () => void pushDialog(() => <Text>A page pushed over</Text>, true));
+      expect(stackNames()).toEqual(['RetailProductDetail', 'Dialog', 'Dialog']);
+      await act(async () => claim.resolve({ status: 200, voucherCode: 'QV7K2M9XPA' }));
+      await waitFor(() => expect(screen.getByText('QV7K2M9XPA')).toBeTruthy());
+      expect(stackNames()).toEqual(['RetailProductDetail', 'Dialog', 'Dialog']);
+      expect(screen.getByText('A page pushed over', { includeHiddenElements: true })).toBeTruthy();
+      expect(
+        screen.queryByLabelText('Load Voucher...', { includeHiddenElements: true }),
+      ).toBeNull();
+    });
   });
 
   it('asks for the vouchers, the favourite and the products again when the page is back on top, not at a redraw', async () => {

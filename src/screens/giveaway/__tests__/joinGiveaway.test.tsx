@@ -1,17 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
+import { Language } from '../../../enum';
 import globals from '../../../globals';
-import { popTop } from '../../../navigation';
+import * as giveawayMethods from '../../../methods/giveawayMethods';
+import { popTop, pushDialog } from '../../../navigation';
 import { getDb, type DocData } from '../../../platform/documentDb';
 import { getMessaging } from '../../../platform/messaging';
 import type { LocalMessaging } from '../../../platform/messaging/local';
-import { fakeFetch, signIn, stackNames } from '../../../testing';
+import { deferred, fakeFetch, signIn, stackNames } from '../../../testing';
 import {
   at,
   H,
   liveGiveaway,
   NOW,
   openDetail,
+  S,
   tick,
   withFixedClock,
 } from '../__fixtures__/giveawayDetail';
@@ -272,5 +276,104 @@ describe('signed out', () => {
     await act(async () => popTop());
     await tick(0);
     expect(globals.notifiedGiveawayId).toBe('g2');
+  });
+});
+
+describe('a double tap on JOIN', () => {
+  it('runs one flow: one loading dialog, one picker', async () => {
+    backEnd();
+    await openSignedIn({ ticket: 20, name: 'Me' });
+    const join = await screen.findByRole('button', { name: 'JOIN' });
+    fireEvent.press(join);
+    fireEvent.press(join);
+    await tick(0);
+    expect(await screen.findAllByText('JOIN GIVEAWAY')).toHaveLength(1);
+    expect(stackNames()).toEqual(['GiveawayDetail', 'Dialog']);
+  });
+});
+
+describe('a failed read before the picker: the edition general failure text, the detail logged', () => {
+  const ADDRESS_FAILURE = new Error(
+    'The local back end at http://127.0.0.1:8601 cannot be reached (Network request failed)',
+  );
+
+  /** The account's one-shot read fails (its live view on the page still answers). */
+  function failAccountRead() {
+    const db = getDb();
+    const realDoc = db.doc.bind(db);
+    jest.spyOn(db, 'doc').mockImplementation((path: string) => {
+      const ref = realDoc(path);
+      if (path === 'loginInfo/me') ref.get = () => Promise.reject(ADDRESS_FAILURE);
+      return ref;
+    });
+  }
+
+  function failVipLimitRead() {
+    jest.spyOn(giveawayMethods, 'isGiveawayVipLimitReached').mockRejectedValue(ADDRESS_FAILURE);
+  }
+
+  it.each([
+    ['the account read', Language.ENGLISH, 'Error', failAccountRead],
+    ['the account read', Language.MALAY, 'Ralat', failAccountRead],
+    ['the VIP limit read', Language.ENGLISH, 'Error', failVipLimitRead],
+    ['the VIP limit read', Language.CHINESE, '错误！', failVipLimitRead],
+  ])('%s, %s edition: "%s"', async (_, edition, text, makeItFail) => {
+    const net = backEnd();
+    await openSignedIn({ ticket: 800, name: 'Me' }, { isVIP: true });
+    globals.selectedLanguage = edition;
+    makeItFail();
+    await press('JOIN');
+    // Title and body: the general failure text; nothing of the failure's own text.
+    expect(await screen.findAllByText(text)).toHaveLength(2);
+    expect(screen.queryByText(/127\.0\.0\.1|cannot be reached/)).toBeNull();
+    expect(stackNames()).toEqual(['GiveawayDetail', 'Dialog']);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('cannot be reached'));
+    expect(joins(net)).toHaveLength(0);
+  });
+});
+
+describe('the loading dialog of the join request', () => {
+  async function registerWithHeldReply() {
+    const reply = deferred<unknown>();
+    fakeFetch()
+      .on(JOIN_PATH, () => reply.promise)
+      .on(/\/wp-json\//, [])
+      .on('/get_article', { status: 404 });
+    await openSignedIn({ ticket: 20, name: 'Me' });
+    await press('JOIN');
+    await press('Register Ticket!');
+    await press('Yes');
+    expect(screen.getByText('Registering ticket...')).toBeTruthy();
+    return reply;
+  }
+
+  it('a reply that never comes ends at the deadline with the error dialog; a later one changes nothing', async () => {
+    const reply = await registerWithHeldReply();
+    await tick(29 * S);
+    expect(screen.getByText('Registering ticket...')).toBeTruthy();
+    await tick(1 * S);
+    expect(screen.queryByText('Registering ticket...')).toBeNull();
+    expect(await screen.findAllByText('Error')).toHaveLength(2);
+    expect(stackNames()).toEqual(['GiveawayDetail', 'Dialog']);
+    await act(async () => reply.resolve({ status: 200 }));
+    await tick(0);
+    expect(screen.queryByText('Successfully put in ticket(s): 1')).toBeNull();
+    expect(stackNames()).toEqual(['GiveawayDetail', 'Dialog']);
+    expect(topics()).not.toContain('giveaway.g1');
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/after the deadline/));
+  });
+
+  it('a page pushed over it meanwhile stays when the reply comes; the dialog goes', async () => {
+    const reply = await registerWithHeldReply();
+    act(() => void pushDialog(() => <Text>A page pushed over</Text>, true));
+    await tick(0);
+    expect(stackNames()).toEqual(['GiveawayDetail', 'Dialog', 'Dialog']);
+    await act(async () => reply.resolve({ status: 200 }));
+    await tick(0);
+    // Under the success dialog now, so hidden from a person's reading but still there.
+    expect(screen.getByText('A page pushed over', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Registering ticket...', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Successfully put in ticket(s): 1')).toBeTruthy();
+    expect(stackNames()).toEqual(['GiveawayDetail', 'Dialog', 'Dialog']);
   });
 });
