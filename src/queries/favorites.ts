@@ -3,6 +3,7 @@
  * A screen asks again after its own write with `refresh()`; the write and that read go through
  * the one store in the order they were started, so the answer shows the new state.
  */
+import { useCallback, useRef } from 'react';
 import { Favorite, type FavType } from '../services/favorite';
 import { favListKey } from '../services/favoriteEntries';
 import { useSection, type Section, type SectionOptions } from './section';
@@ -46,4 +47,42 @@ export function useFavList(
     },
     options,
   );
+}
+
+/**
+ * The taps of a heart, taken in turn: each waits for the write of the one before it and reads the
+ * stored list before it writes, so taps quicker than the redraw never store an entry twice.
+ * - `asShown`: a tap asks for the opposite of what the heart showed when it was tapped (a double
+ *   tap on an empty heart stores the entry once).
+ * - `eachFlips`: once the first answer has arrived, each tap turns over what the tap before it
+ *   left; a tap before any answer only adds.
+ * The section is asked again after each write.
+ */
+export function useFavoriteTaps(
+  type: FavType,
+  entry: string | null | undefined,
+  favorite: Section<boolean>,
+  rule: 'asShown' | 'eachFlips',
+): () => void {
+  const turn = useRef<Promise<void>>(Promise.resolve());
+  const answered = favorite.status === 'ready';
+  const shownFilled = answered && favorite.data === true;
+  const { refresh } = favorite;
+  return useCallback(() => {
+    if (typeof entry !== 'string') return;
+    const favourites = new Favorite();
+    const write = async () => {
+      const stored = await favourites.isFav(type, entry);
+      const wanted = rule === 'eachFlips' ? (answered ? !stored : true) : !shownFilled;
+      if (wanted && !stored) await favourites.setFav(type, entry);
+      else if (!wanted && stored) await favourites.removeFav(type, entry);
+    };
+    const next = turn.current
+      .then(write)
+      .catch((e: unknown) =>
+        console.log(`Favourite not changed: ${e instanceof Error ? e.message : String(e)}`),
+      );
+    turn.current = next;
+    void next.then(refresh);
+  }, [type, entry, rule, answered, shownFilled, refresh]);
 }

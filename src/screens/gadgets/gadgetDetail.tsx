@@ -34,6 +34,7 @@ import {
   useArticle,
   useContentApi,
   useDeviceLocation,
+  useFavoriteTaps,
   useIsFavorite,
   useLiveQuery,
   useNearbyProducts,
@@ -52,7 +53,7 @@ import type {
   OnlineStoreOffer,
   WordPressPost,
 } from '../../services/contentRecords';
-import { Favorite, FavType } from '../../services/favorite';
+import { FavType } from '../../services/favorite';
 import type { NearbyProduct, NearbyProductsReply } from '../../services/retailRecords';
 import { useTheme, type Palette } from '../../theme';
 import { getTranslatedString } from '../../translation';
@@ -738,14 +739,7 @@ function ActionBar({ gadget, gadgetId }: { gadget: Record<string, unknown>; gadg
   const fav = useIsFavorite(FavType.GADGETS, entry);
   const marked = fav.status === 'ready' && fav.data === true;
 
-  const actFavorite = () => {
-    if (entry === null) return;
-    const favorite = new Favorite();
-    void (marked
-      ? favorite.removeFav(FavType.GADGETS, entry)
-      : favorite.setFav(FavType.GADGETS, entry));
-    void fav.refresh();
-  };
+  const actFavorite = useFavoriteTaps(FavType.GADGETS, entry, fav, 'asShown');
 
   const actShare = () =>
     void shareText(gadgetShareText({ ...gadget, gadget_id: gadgetId })).catch(() => undefined);

@@ -5,10 +5,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { shareText } from '../../platform/share';
 import { Language } from '../../enum';
 import globals from '../../globals';
-import { blogSiteOf, useArticles, useBlogMedia, useBlogSearch, useIsFavorite } from '../../queries';
+import {
+  blogSiteOf,
+  useArticles,
+  useBlogMedia,
+  useBlogSearch,
+  useFavoriteTaps,
+  useIsFavorite,
+} from '../../queries';
 import type { Section } from '../../queries';
 import type { ContentArticle, WordPressPost } from '../../services/contentRecords';
-import { Favorite, FavType } from '../../services/favorite';
+import { FavType } from '../../services/favorite';
 import { useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
 import { shareTextOf, type ShareRule } from '../news/articleRules';
@@ -65,14 +72,8 @@ export function ArticleHeart({ entry, size = 22 }: { entry: string | null; size?
   const c = useTheme();
   const fav = useIsFavorite(FavType.ARTICLES, entry);
   const marked = fav.status === 'ready' && fav.data === true;
+  const toggle = useFavoriteTaps(FavType.ARTICLES, entry, fav, 'asShown');
   if (entry === null) return <Icon name="heart" size={size} color={c.danger} />;
-  const toggle = () => {
-    const favorite = new Favorite();
-    void (marked
-      ? favorite.removeFav(FavType.ARTICLES, entry)
-      : favorite.setFav(FavType.ARTICLES, entry));
-    void fav.refresh();
-  };
   return (
     <Pressable
       accessibilityRole="button"

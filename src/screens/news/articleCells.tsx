@@ -1,12 +1,18 @@
 // The article cells of the article screens: the content-API article cell and the blog post cell,
 // with their picture, heart and share button. The search and favourites screens reuse them.
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { shareText } from '../../platform/share';
-import { useBlogMedia, useIsFavorite, useRefreshOnReturn, type BlogSite } from '../../queries';
+import {
+  useBlogMedia,
+  useFavoriteTaps,
+  useIsFavorite,
+  useRefreshOnReturn,
+  type BlogSite,
+} from '../../queries';
 import type { ContentArticle, WordPressPost } from '../../services/contentRecords';
-import { Favorite, FavType } from '../../services/favorite';
+import { FavType } from '../../services/favorite';
 import { QuorvaleAPI } from '../../services/quorvaleApi';
 import { useTheme } from '../../theme';
 import { Icon } from '../../widgets/icons';
@@ -68,29 +74,9 @@ export function FavButton({ favId }: { favId: string | null }) {
   // A page opened over the list (the favourites page) may have changed the favourite.
   useRefreshOnReturn([fav]);
   const filled = fav.data === true;
-  const { refresh } = fav;
-  const known = fav.status === 'ready' && !fav.isAsking;
-  // Taps take their turn: each one's change is written before the next one reads the list.
-  const turn = useRef<Promise<void>>(Promise.resolve());
-  const onPress = useCallback(() => {
-    if (favId === null) return;
-    const favorite = new Favorite();
-    const write = async () => {
-      // Read in turn: a tap made before the heart redrew after the one before it (a double tap)
-      // must not add the article a second time.
-      const stored = await favorite.isFav(FavType.ARTICLES, favId);
-      if (known && filled) {
-        if (stored) await favorite.removeFav(FavType.ARTICLES, favId);
-      } else if (!stored) await favorite.setFav(FavType.ARTICLES, favId);
-    };
-    const next = turn.current
-      .then(write)
-      .catch((e: unknown) =>
-        console.log(`Favourite not changed: ${e instanceof Error ? e.message : String(e)}`),
-      );
-    turn.current = next;
-    void next.then(refresh);
-  }, [favId, filled, known, refresh]);
+  // Taps take their turn, each turning over what the one before it left (a re-read running
+  // meanwhile changes nothing of that).
+  const onPress = useFavoriteTaps(FavType.ARTICLES, favId, fav, 'eachFlips');
   return (
     <Pressable
       accessibilityRole="button"

@@ -280,6 +280,18 @@ describe('the product detail', () => {
     expect(store.getStringList('FavType.PRODUCTS')).toEqual([]);
   });
 
+  it('a double tap on the empty heart stores the product once', async () => {
+    retail();
+    await open();
+    const store = await getKeyValueStore();
+    const heart = await screen.findByLabelText('Add to favourites');
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    expect(await screen.findByLabelText('Remove from favourites')).toBeTruthy();
+    await act(async () => undefined);
+    expect(store.getStringList('FavType.PRODUCTS')).toEqual(['b17||p305']);
+  });
+
   it('shares the invitation followed at once by the product page', async () => {
     retail();
     await open();

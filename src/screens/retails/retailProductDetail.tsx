@@ -33,9 +33,15 @@ import {
 } from '../../methods/retailMethods';
 import { popTop, pushScreen } from '../../navigation';
 import { shareText } from '../../platform/share';
-import { useArticle, useIsFavorite, useRefreshOnReturn, useRetailTracker } from '../../queries';
+import {
+  useArticle,
+  useFavoriteTaps,
+  useIsFavorite,
+  useRefreshOnReturn,
+  useRetailTracker,
+} from '../../queries';
 import type { GadgetRecord } from '../../services/contentRecords';
-import { Favorite, FavType } from '../../services/favorite';
+import { FavType } from '../../services/favorite';
 import type { NearbyProduct, RetailBranch, RetailProduct } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
@@ -399,17 +405,7 @@ function WidgetActionBar({
   const favorite = useIsFavorite(FavType.PRODUCTS, entry);
   useRefreshOnReturn([favorite]);
   const isFav = favorite.data === true;
-  const toggle = () => {
-    if (entry === null) return;
-    const favourites = new Favorite();
-    const write = isFav
-      ? favourites.removeFav(FavType.PRODUCTS, entry)
-      : favourites.setFav(FavType.PRODUCTS, entry);
-    write.catch((e: unknown) =>
-      console.log(`Favourite failed: ${e instanceof Error ? e.message : String(e)}`),
-    );
-    void favorite.refresh();
-  };
+  const toggle = useFavoriteTaps(FavType.PRODUCTS, entry, favorite, 'asShown');
   const share = () => {
     shareText(productShareText(product, branch)).catch((e: unknown) =>
       console.log(`Share failed: ${e instanceof Error ? e.message : String(e)}`),

@@ -213,6 +213,22 @@ describe('the store detail', () => {
     expect(store.getStringList('FavType.STORES')).toEqual([]);
   });
 
+  it('a double tap on the empty heart stores the store once; one more tap removes it', async () => {
+    retail();
+    renderScreen('RetailStoreDetail', { branchInfo: branch() });
+    const store = await getKeyValueStore();
+    const heart = await screen.findByLabelText('Add to favourites');
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    expect(await screen.findByLabelText('Remove from favourites')).toBeTruthy();
+    await waitFor(() => expect(store.getStringList('FavType.STORES')).toEqual(['b13']));
+    await act(async () => undefined);
+    expect(store.getStringList('FavType.STORES')).toEqual(['b13']);
+    fireEvent.press(screen.getByLabelText('Remove from favourites'));
+    expect(await screen.findByLabelText('Add to favourites')).toBeTruthy();
+    expect(store.getStringList('FavType.STORES')).toEqual([]);
+  });
+
   it('shares the invitation with the store page, and without one when the store has none', async () => {
     retail();
     const view = renderScreen('RetailStoreDetail', { branchInfo: branch() });

@@ -25,8 +25,13 @@ import {
 } from '../../methods/retailMethods';
 import { popTop, pushScreen } from '../../navigation';
 import { shareText } from '../../platform/share';
-import { useBranchProducts, useIsFavorite, useRowImpressions } from '../../queries';
-import { Favorite, FavType } from '../../services/favorite';
+import {
+  useBranchProducts,
+  useFavoriteTaps,
+  useIsFavorite,
+  useRowImpressions,
+} from '../../queries';
+import { FavType } from '../../services/favorite';
 import type { RetailBranch, RetailProduct, RetailServices } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
@@ -235,16 +240,12 @@ function WidgetActionBar({ storeId, onShare }: { storeId: string; onShare: () =>
   const c = useTheme();
   const favorite = useIsFavorite(FavType.STORES, storeId === '' ? null : storeId);
   const isFav = favorite.data === true;
-  const toggle = () => {
-    const favourites = new Favorite();
-    const write = isFav
-      ? favourites.removeFav(FavType.STORES, storeId)
-      : favourites.setFav(FavType.STORES, storeId);
-    write.catch((e: unknown) =>
-      console.log(`Favourite failed: ${e instanceof Error ? e.message : String(e)}`),
-    );
-    void favorite.refresh();
-  };
+  const toggle = useFavoriteTaps(
+    FavType.STORES,
+    storeId === '' ? null : storeId,
+    favorite,
+    'asShown',
+  );
   return (
     <View style={styles.actionBar}>
       <Pressable

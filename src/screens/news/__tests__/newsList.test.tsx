@@ -291,20 +291,34 @@ describe('the heart of an article cell', () => {
     await waitFor(() => expect(first().props.accessibilityLabel).toBe('Add to favourites'));
   });
 
-  it('stores an article once when its outlined heart is tapped twice before it redraws', async () => {
-    backEnd();
-    await showTab();
-    const heart = screen.getAllByRole('button', { name: /favourites$/ })[0];
-    expect(heart.props.accessibilityLabel).toBe('Add to favourites');
-    fireEvent.press(heart);
-    fireEvent.press(heart);
-    await settle();
-    expect(await stored()).toEqual(['5001']);
-    // One tap on the filled heart then leaves no copy behind.
-    fireEvent.press(screen.getAllByRole('button', { name: /favourites$/ })[0]);
-    await settle();
-    expect(await stored()).toEqual([]);
-  });
+  // Quick taps after the first answer: each turns over what the one before it left, whether
+  // the heart redrew in between or a re-read was still running.
+  it.each<[number, 'at once' | 'a re-read running']>([
+    [1, 'at once'],
+    [2, 'at once'],
+    [3, 'at once'],
+    [4, 'a re-read running'],
+    [7, 'a re-read running'],
+    [7, 'at once'],
+  ])(
+    '%i quick taps on an outlined heart (%s) leave it filled when odd, never stored twice',
+    async (n, pace) => {
+      backEnd();
+      await showTab();
+      const first = () => screen.getAllByRole('button', { name: /favourites$/ })[0];
+      expect(first().props.accessibilityLabel).toBe('Add to favourites');
+      for (let i = 0; i < n; i++) {
+        fireEvent.press(first());
+        if (pace === 'a re-read running') await act(async () => undefined);
+      }
+      await settle();
+      const odd = n % 2 === 1;
+      expect(await stored()).toEqual(odd ? ['5001'] : []);
+      expect(first().props.accessibilityLabel).toBe(
+        odd ? 'Remove from favourites' : 'Add to favourites',
+      );
+    },
+  );
 
   it.each<[string, string[], string[]]>([
     ['adds an article that is not stored, once', [], ['5001']],
