@@ -243,12 +243,28 @@ it('shows every switch off, and takes no change, until the stored values are rea
   );
 });
 
-it('leaves the switches off when the stored values cannot be read', async () => {
+it('keeps the switches off and disabled when the stored values cannot be read; opening again reads again', async () => {
   const kv = await getKeyValueStore();
-  jest.spyOn(kv, 'getBool').mockImplementation(() => {
+  await kv.setBool('notification.mobile', true);
+  const read = jest.spyOn(kv, 'getBool').mockImplementation(() => {
     throw new Error('unreadable');
   });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const view = renderScreen('NotificationSettings', {});
+  await waitFor(() =>
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringContaining('Reading the notification switches failed'),
+    ),
+  );
+  await act(async () => undefined);
+  expect(Object.values(shownValues()).every((v) => v === false)).toBe(true);
+  // A tap stores nothing over the values that could not be read.
+  expect(switchOf('Mobile').props.disabled).toBe(true);
+  fireEvent(switchOf('Mobile'), 'valueChange', true);
+  read.mockRestore();
+  expect(kv.getBool('notification.mobile')).toBe(true);
+  view.unmount();
   renderScreen('NotificationSettings', {});
   await waitFor(() => expect(switchOf('Mobile').props.disabled).toBe(false));
-  expect(Object.values(shownValues()).every((v) => v === false)).toBe(true);
+  expect(switchOf('Mobile').props.value).toBe(true);
 });

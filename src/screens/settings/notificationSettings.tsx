@@ -125,7 +125,8 @@ export function NotificationSettings() {
   const service = useClient(() => new NotificationService(messaging));
   const [values, setValues] = useState<NotificationValues>(ALL_OFF);
   // Until the stored values are read the switches show off and take no change: a change then
-  // would store all eight as off over the values still being read.
+  // would store all eight as off over the values still being read. Values that cannot be read
+  // keep them so; opening the screen again reads again.
   const [isRead, setIsRead] = useState(false);
   const latest = useRef(values);
   const shown = useStillShown();
@@ -140,7 +141,6 @@ export function NotificationSettings() {
       },
       (e: unknown) => {
         console.log(`Reading the notification switches failed: ${String(e)}`);
-        if (shown()) setIsRead(true);
       },
     );
   }, [shown]);
