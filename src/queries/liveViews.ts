@@ -14,46 +14,82 @@ interface Entry {
   state: LiveState<unknown>;
   listeners: Set<() => void>;
   close: Unsubscribe | null;
+  /** The view ended with a failure: the next watcher to come opens a new one. */
+  ended: boolean;
 }
 
 const open = new Map<string, Entry>();
 
-/** Watches the view `key`, opening it with `start` when nobody watches it yet. */
+function errorOf(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+/**
+ * Opens the view `key` with `start`. A view that fails after a snapshot keeps that snapshot on
+ * show (`previous` carries it into a reopened one until its first snapshot).
+ */
+function openView<S>(
+  key: string,
+  start: (next: (snapshot: S) => void, fail: (e: Error) => void) => Unsubscribe,
+  previous: Entry | undefined,
+): Entry {
+  const created: Entry = {
+    state: previous?.state.status === 'ready' ? previous.state : WAITING,
+    listeners: previous?.listeners ?? new Set(),
+    close: null,
+    ended: false,
+  };
+  open.set(key, created);
+  const notify = () => created.listeners.forEach((l) => l());
+  const end = (error: Error) => {
+    created.ended = true;
+    // The last snapshot stays shown; only a view that never had one shows the failure.
+    if (created.state.status !== 'ready') created.state = { status: 'failed', error };
+  };
+  try {
+    created.close = start(
+      (snapshot) => {
+        if (created.ended) return;
+        created.state = { status: 'ready', snapshot };
+        notify();
+      },
+      (error) => {
+        if (created.ended) return;
+        console.log(`Live view failed: ${error.message}`);
+        end(error);
+        notify();
+      },
+    );
+  } catch (e) {
+    // A path or query the database refuses fails the view; it does not break the screen.
+    end(errorOf(e));
+  }
+  return created;
+}
+
+/**
+ * Watches the view `key`, opening it with `start` when nobody watches it yet, or when the one
+ * open ended with a failure (a section shown again opens a new view; nothing retries by itself).
+ */
 export function watchLiveView<S>(
   key: string,
   start: (next: (snapshot: S) => void, fail: (e: Error) => void) => Unsubscribe,
   listener: () => void,
 ): () => void {
   let entry = open.get(key);
-  if (!entry) {
-    const created: Entry = { state: WAITING, listeners: new Set(), close: null };
-    entry = created;
-    open.set(key, created);
-    const notify = () => created.listeners.forEach((l) => l());
-    try {
-      created.close = start(
-        (snapshot) => {
-          created.state = { status: 'ready', snapshot };
-          notify();
-        },
-        (error) => {
-          console.log(`Live view failed: ${error.message}`);
-          created.state = { status: 'failed', error };
-          notify();
-        },
-      );
-    } catch (e) {
-      // A path or query the database refuses fails the view; it does not break the screen.
-      created.state = { status: 'failed', error: e instanceof Error ? e : new Error(String(e)) };
-    }
+  if (!entry || entry.ended) {
+    entry?.close?.();
+    entry = openView(key, start, entry);
   }
-  const watched = entry;
-  watched.listeners.add(listener);
+  // A reopened view takes over the watchers of the one it replaced (one set for both).
+  const listeners = entry.listeners;
+  listeners.add(listener);
   return () => {
-    watched.listeners.delete(listener);
-    if (watched.listeners.size > 0 || open.get(key) !== watched) return;
+    listeners.delete(listener);
+    const current = open.get(key);
+    if (!current || current.listeners !== listeners || listeners.size > 0) return;
     open.delete(key);
-    watched.close?.();
+    current.close?.();
   };
 }
 
