@@ -92,6 +92,7 @@ export function GadgetReviewList({ gadget, expandedReviewId }: GadgetReviewListP
   if (reply && reply !== loaded.snapshot && reply.docs.length > 0) setLoaded(loadedFrom(reply));
   const { reviews, average } = loaded;
   const refreshReviews = query.refresh;
+  const answered = query.status === 'ready';
 
   const actPickLanguage = (value: ReviewLanguageFilter) => {
     setPickedLanguage(value);
@@ -111,6 +112,8 @@ export function GadgetReviewList({ gadget, expandedReviewId }: GadgetReviewListP
       showErrorDialog(t('reviews_noLogin'));
       return;
     }
+    // Until the list has been read, one's own review is not known: a new one could double it.
+    if (!answered) return;
     const own = reviews.find((r) => reviewData(r).createdBy === user.uid) ?? null;
     await pushScreen('GadgetReviewDetails', { gadget, review: own });
     await refreshReviews();

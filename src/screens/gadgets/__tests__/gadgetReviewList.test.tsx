@@ -9,6 +9,7 @@ import { Pressable, Text } from 'react-native';
 import { pushScreen } from '../../../navigation';
 import { useDocQuery } from '../../../queries';
 import {
+  deferred,
   renderPart,
   renderScreen,
   settle,
@@ -191,9 +192,32 @@ describe('the review list', () => {
     await getDb().doc('userReviews/r-own').update({ isHidden: true });
     openList();
     await screen.findByText('No review yet');
+    // "No review yet" shows from the start: the pencil waits for the read to answer.
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'My Review' }));
     await waitFor(() => expect(stackNames().at(-1)).toBe('GadgetReviewDetails'));
     expect((topScreenProps() as { review: unknown }).review).toBeNull();
+  });
+
+  it('the pencil does nothing until the list has been read, then opens the own review', async () => {
+    await signIn('u1');
+    await put('r-own', { createdBy: 'u1', title: 'My own words on it' });
+    // The list's read is held until the test lets it answer.
+    const gate = deferred();
+    const queries = Object.getPrototypeOf(getDb().collection('userReviews').where('a', '==', 1));
+    const get = queries.get;
+    jest.spyOn(queries, 'get').mockImplementation(function (this: unknown) {
+      return gate.promise.then(() => get.apply(this));
+    });
+    openList();
+    fireEvent.press(await screen.findByRole('button', { name: 'My Review' }));
+    await settle();
+    expect(stackNames()).toEqual(['GadgetReviewList']);
+    gate.resolve();
+    await screen.findByText('My own words on it');
+    fireEvent.press(screen.getByRole('button', { name: 'My Review' }));
+    await waitFor(() => expect(stackNames()).toEqual(['GadgetReviewList', 'GadgetReviewDetails']));
+    expect((topScreenProps() as { review: { id: string } | null }).review?.id).toBe('r-own');
   });
 
   it('loads the reviews again when the editor closes: an edited review moves to the top', async () => {
