@@ -744,7 +744,18 @@ function ActionBar({ gadget, gadgetId }: { gadget: Record<string, unknown>; gadg
   const actShare = () =>
     void shareText(gadgetShareText({ ...gadget, gadget_id: gadgetId })).catch(() => undefined);
 
+  // One compare at a time: a second quick tap asks nothing and opens no second picker.
+  const comparing = useRef(false);
   const actCompare = async () => {
+    if (comparing.current) return;
+    comparing.current = true;
+    try {
+      await compareWithPicked();
+    } finally {
+      comparing.current = false;
+    }
+  };
+  const compareWithPicked = async () => {
     let record: GadgetRecord | null = null;
     try {
       const answer = await api.getArticle(gadgetId);
@@ -846,13 +857,21 @@ function NearbyStores({
   const { tracker, round, forget } = useRowImpressions();
   const model = textOf(gadget.model);
 
+  // One offer page at a time: a second quick tap on a row opens nothing more.
+  const opening = useRef(false);
   const actOpenOffer = useCallback(
     async (offer: NearbyProduct) => {
+      if (opening.current) return;
+      opening.current = true;
       const branch = offer.branch as NonNullable<NearbyProduct['branch']>;
       offer.name = offer.title;
       offer.productCode = gadgetId;
       branch.id = offer.branchId as string;
-      await pushScreen('RetailProductDetail', { branch, product: offer, showStoreExtras: true });
+      try {
+        await pushScreen('RetailProductDetail', { branch, product: offer, showStoreExtras: true });
+      } finally {
+        opening.current = false;
+      }
       // The rows built next report their impressions again.
       forget();
     },

@@ -467,6 +467,21 @@ describe('the nearby stores', () => {
     await waitFor(() => expect(impressions()).toHaveLength(6));
   });
 
+  it('a second quick tap on an offer row opens no second product page', async () => {
+    withPosition();
+    backend({ offers: { '1001': [0, 1].map((i) => offer(i, `${1000 + i}`)) } });
+    await open();
+    const row = await screen.findByText('Offer 1');
+    fireEvent.press(row);
+    fireEvent.press(row);
+    await settle();
+    expect(stackNames()).toEqual(['GadgetDetail', 'RetailProductDetail']);
+    // Back on the gadget page, a tap opens it again.
+    await act(async () => popTop());
+    fireEvent.press(screen.getByText('Offer 0'));
+    await waitFor(() => expect(stackNames()).toEqual(['GadgetDetail', 'RetailProductDetail']));
+  });
+
   it('opens the nearby offers of the gadget from View All', async () => {
     withPosition();
     backend();
@@ -612,6 +627,29 @@ describe('actions', () => {
     expect(compare.phone1).toMatchObject({ article_id: '1001' });
     expect(compare.phone2).toEqual(chosen);
     expect(compare.phone2).not.toBe(chosen);
+  });
+
+  it('compare tapped twice quickly: one request, one picker', async () => {
+    const net = backend({ records: { '1001': record('1001') } });
+    await open();
+    const before = net.requestsTo('/get_article').length;
+    fireEvent.press(screen.getByLabelText('Compare'));
+    fireEvent.press(screen.getByLabelText('Compare'));
+    await waitFor(() => expect(stackNames()).toEqual(['GadgetDetail', 'SearchPhone']));
+    await settle();
+    expect(stackNames()).toEqual(['GadgetDetail', 'SearchPhone']);
+    expect(net.requestsTo('/get_article').length - before).toBe(1);
+  });
+
+  it('a double tap on the empty heart stores the gadget once', async () => {
+    backend();
+    await open();
+    const heart = screen.getByLabelText('Add to favourites');
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    expect(await screen.findByLabelText('Remove from favourites')).toBeTruthy();
+    await settle();
+    expect(await new Favorite().getFavList(FavType.GADGETS)).toEqual(['1001.Novaphone']);
   });
 
   it.each([
