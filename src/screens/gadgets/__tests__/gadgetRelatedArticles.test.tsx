@@ -93,6 +93,17 @@ describe('the English edition', () => {
     expect(await new Favorite().getFavList(FavType.ARTICLES)).toEqual(['5001']);
   });
 
+  it('a double tap on an empty heart stores the article once', async () => {
+    fakeFetch().on('/get_articles_dev', { status: 200, data: [article('5001')] });
+    renderScreen('GadgetRelatedArticles', { model: 'Novaphone X10 Pro' });
+    const heart = await screen.findByLabelText('Add to favourites');
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    expect(await screen.findByLabelText('Remove from favourites')).toBeTruthy();
+    await settle();
+    expect(await new Favorite().getFavList(FavType.ARTICLES)).toEqual(['5001']);
+  });
+
   it.each([
     ['a content cell', Language.ENGLISH, '13 Sep 2020', 'https://site.example/news/5001'],
     ['a blog cell', Language.CHINESE, '2021-03-04', 'https://blog.example/?p=2002'],
