@@ -2,6 +2,7 @@
 // dialog, the store cache, failures and the latest-search rule.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
+import { settings } from '../../config';
 import { Language } from '../../enum';
 import globals from '../../globals';
 import { getDeviceLocation, MyLocation } from '../../methods/generalMethods';
@@ -313,6 +314,29 @@ describe('the kind selector', () => {
     await waitFor(() => expect(stackNames()).toEqual(['GenericSearch']));
     expect(screen.getByText('Novaphone X10')).toBeTruthy();
     expect(net.requestsTo('get_searchsuggest')).toHaveLength(2);
+  });
+
+  it('a search held past the deadline ends with the general error; its late answer shows nothing', async () => {
+    jest.replaceProperty(settings, 'loadingDeadlineMs', 200);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reply = deferred<unknown>();
+    const net = backend({ suggest: [{ article_id: '1001', model: 'Novaphone X10 Pro' }] });
+    const field = await open('Products');
+    await type(field, 'Novaphone');
+    expect(await screen.findByText('Novaphone X10 Pro')).toBeTruthy();
+    net.on('/get_searchsuggest', () => reply.promise);
+    await chooseKind('Products');
+    expect(await screen.findByText('Searching...')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Searching...')).toBeNull());
+    expect(screen.getAllByText('Error')).toHaveLength(2);
+    expect(stackNames()).toEqual(['GenericSearch', 'Dialog']);
+    await act(async () =>
+      reply.resolve(envelope({ searchsuggest: [{ article_id: '1002', model: 'Novaphone X10' }] })),
+    );
+    await settle();
+    expect(screen.queryByText('Novaphone X10', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Novaphone X10 Pro', { includeHiddenElements: true })).toBeTruthy();
+    expect(stackNames()).toEqual(['GenericSearch', 'Dialog']);
   });
 
   it('closes the dialog at once over empty lists with fewer than three characters', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { settings } from '../../../config';
 import globals from '../../../globals';
 import { getDb } from '../../../platform/documentDb';
 import { location } from '../../../platform/location';
@@ -382,6 +383,30 @@ describe('filter actions', () => {
     expect(screen.getByText('Zentro Tab 11')).toBeTruthy();
     expect(listBodies(net).map((b) => b.category)).toContain('laptop');
     expect(stackNames()).toEqual(['Part']);
+  });
+
+  it('a load held past the deadline ends with the general error; its late rows are not shown', async () => {
+    jest.replaceProperty(settings, 'loadingDeadlineMs', 200);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const laptops = deferred<unknown>();
+    await start(
+      backend({
+        lists: (q) =>
+          q.category === 'laptop' ? laptops.promise : q.type === 'top10' ? TOP : MOBILES,
+      }),
+    );
+    expect(screen.getAllByText('Novaphone X10 Pro').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Laptops' }));
+    expect(screen.getByLabelText('Searching...')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Searching...')).toBeNull());
+    expect(screen.getAllByText('Error')).toHaveLength(2);
+    await act(async () => laptops.resolve({ status: 200, data: LAPTOPS }));
+    await settle();
+    expect(screen.queryByText('Arcwell Book 14', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.getAllByText('Novaphone X10 Pro', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
+    expect(stackNames()).toEqual(['Part', 'Dialog']);
   });
 
   it('a failed load closes the dialog, says so, and shows no row of the former choices', async () => {
