@@ -134,6 +134,13 @@ export const settings: Settings = {
       : defaults.loadingDeadlineMs,
 };
 
+const configuredDeadline = settings.loadingDeadlineMs;
+
+/** For tests: the settings a test may change for itself go back to the build's values. */
+export function resetSettingsForTests(): void {
+  settings.loadingDeadlineMs = configuredDeadline;
+}
+
 /** True when a hosted Firebase project is configured; otherwise the local back end stands in. */
 export function usesHostedFirebase(): boolean {
   return settings.firebase.apiKey !== '' && settings.firebase.projectId !== '';

@@ -1,8 +1,9 @@
 /**
  * The reset of every process-wide value between tests, run before each test from
- * jest.setupAfterEnv.ts: the globals, the theme data, the query cache and the live views, the
- * key-value store, a fresh in-memory document database, the messaging stand-in, the pending page
- * actions, the animation factor, the notice bar and a fake `fetch`. A test sets up only what it needs on top.
+ * jest.setupAfterEnv.ts: the globals, the loading deadline, the theme data, the query cache and
+ * the live views, the key-value store, a fresh in-memory document database, the messaging
+ * stand-in, the pending page actions, the animation factor, the notice bar and a fake `fetch`.
+ * A test sets up only what it needs on top.
  *
  * The modules are taken when the reset runs, after the test file has loaded: a test's own mocks
  * stay in force, and the reset meets the very instances the test uses (a module that a test
@@ -16,6 +17,7 @@ function actual<T extends object>(path: string): T {
 
 export async function resetProcessState(): Promise<void> {
   actual<typeof import('../globals')>('../globals').resetGlobalsForTests();
+  actual<typeof import('../config')>('../config').resetSettingsForTests();
   actual<typeof import('../theme/themeData')>('../theme/themeData').resetThemeDataForTests();
   actual<typeof import('../queries/liveViews')>('../queries/liveViews').closeAllLiveViews();
   actual<typeof import('../queryClient')>('../queryClient').queryClient.clear();

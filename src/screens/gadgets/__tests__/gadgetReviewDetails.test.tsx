@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
+import { settings } from '../../../config';
 import { Language } from '../../../enum';
 import globals from '../../../globals';
 import { pushScreen } from '../../../navigation';
@@ -233,6 +234,40 @@ describe('a new review', () => {
     await act(async () => reward.resolve({ status: 200 }));
     expect(await screen.findByText('Success')).toBeTruthy();
     expect(stackNames()).toEqual(['Part', 'Dialog']);
+  });
+});
+
+describe('the deadline of the send', () => {
+  beforeEach(() => {
+    jest.replaceProperty(settings, 'loadingDeadlineMs', 200);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a write held past it ends with the general error; the editor stays', async () => {
+    await signIn('u1');
+    fakeFetch().on('/earnFirstReviewTickets', { status: 200 });
+    // The review's write never answers.
+    const collections = Object.getPrototypeOf(getDb().collection('userReviews'));
+    jest.spyOn(collections, 'add').mockReturnValue(deferred<never>().promise);
+    openEditor();
+    await screen.findByText('My Review');
+    send();
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    expect(screen.getAllByText('Error')).toHaveLength(2);
+    expect(stackNames()).toEqual(['Part', 'GadgetReviewDetails', 'Dialog']);
+  });
+
+  it('a reward answer held past it only costs the notice: the review is stored and the success shown', async () => {
+    await signIn('u1');
+    fakeFetch().on('/earnFirstReviewTickets', () => deferred<object>().promise);
+    openEditor();
+    await screen.findByText('My Review');
+    send();
+    expect(await screen.findByText('Success')).toBeTruthy();
+    expect(currentNotice()).toBeNull();
+    expect(stackNames()).toEqual(['Part', 'Dialog']);
+    expect(await reviewsOf('u1')).toHaveLength(1);
   });
 });
 
