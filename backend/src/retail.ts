@@ -446,8 +446,10 @@ export function mount(router: Router, ctx: BackendContext): void {
     for (const name of Object.keys(functions)) {
       router.add('POST', `/fn/${stage}/retail/${name}`, (req) => handle(name, req));
     }
-    router.add('POST', `/fn/${stage}/retail/*`, () =>
-      json(404, { status: 404, errorMsg: 'No such function.' }),
+    router.add(
+      'POST',
+      `/fn/${stage}/retail/*`,
+      (req) => keyRefusal(req) ?? json(404, { status: 404, errorMsg: 'No such function.' }),
     );
   }
   router.add('GET', '/fn/retail-events', (req) => keyRefusal(req) ?? json(200, log));

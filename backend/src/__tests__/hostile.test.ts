@@ -274,6 +274,8 @@ const rows: [string, Row][] = [
   ['a retail event with an id of 129 characters', { method: 'POST', path: '/fn/prod/retail/trackRetail', headers: functionHeaders, body: retailEvent(['p'.repeat(129)]), status: 200, check: (r) => expect(r.status).toBe(400) }],
   ['a retail event with an id of 128 characters', { method: 'POST', path: '/fn/prod/retail/trackRetail', headers: functionHeaders, body: retailEvent(['p'.repeat(128)]), status: 200, check: (r) => expect(r.status).toBe(200) }],
   ['a retail event of 50 ids of 100 characters', { method: 'POST', path: '/fn/prod/retail/trackRetail', headers: functionHeaders, body: retailEvent(Array.from({ length: 50 }, (_, i) => `${i}`.padStart(100, 'p'))), status: 200, check: (r) => expect(r.status).toBe(400) }],
+  ['an unknown retail function without the key', { method: 'POST', path: '/fn/prod/retail/listEveryone', body: {}, status: 401 }],
+  ['an unknown retail function with the key', { method: 'POST', path: '/fn/prod/retail/listEveryone', headers: functionHeaders, body: {}, status: 404 }],
   ['the retail event log read without the key', { method: 'GET', path: '/fn/retail-events', status: 401 }],
   ['the retail event log read with another key', { method: 'GET', path: '/fn/retail-events', headers: { apiKey: 'x' }, status: 401 }],
   ['the retail event log read with the key', { method: 'GET', path: '/fn/retail-events', headers: functionHeaders, status: 200 }],
