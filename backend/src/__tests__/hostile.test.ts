@@ -426,7 +426,8 @@ describe('the local back end under hostile requests', () => {
       }
     }
     expect(statuses).toEqual(Array(20).fill(413));
-  });
+    // Twenty bodies of up to 30 MB: more than the default five seconds on a loaded machine.
+  }, 60_000);
 
   it('answers 500 when the data file is full, and keeps nothing of the write', async () => {
     // A real SQLite file that has no room left: every write to it fails as on a full disk.

@@ -103,8 +103,8 @@ it.each(cases)(
     globals.selectedLanguage = edition;
     replies(fakeFetch());
     show();
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    // Waits for the cell itself: a loaded machine can take longer than a fixed pause.
+    fireEvent.press(await screen.findByRole('button', { name: 'Share' }));
     expect(shareText).toHaveBeenCalledWith(shared);
     fireEvent.press(screen.getAllByText(/^The one (article|post)$/).slice(-1)[0]);
     expect(openInAppBrowser).toHaveBeenCalledWith(opened, expect.anything());
