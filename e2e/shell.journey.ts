@@ -98,7 +98,12 @@ const ticketBalance: Journey = {
     await page.getByRole('button', { name: /^Aisyah Rahman/ }).click();
     await seeText(page, /^Welcome to QuorVale, Aisyah Rahman\.$/, 20000);
     await page.getByRole('button', { name: 'Ok' }).click();
-    // The sign-in page and the home screen under it stay below the new home screen.
+    // The new home screen is the only page left: no sign-in page or old home below it.
+    await waitFor(
+      async () => (await pagesOf(page)).map((p) => p.name).join(' > '),
+      (names) => names === '/home',
+      'the new home screen is the only page',
+    );
     await page.getByRole('tab', { name: 'Win' }).last().click();
     await page.getByText('Ticket', { exact: true }).last().waitFor({ state: 'visible' });
     // The live balance follows the account, which the daily-login ticket may already have raised.

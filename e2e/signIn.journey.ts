@@ -1,8 +1,10 @@
 // A new reader signs in from the sign-in page, is registered, enters a referrer's code, and signs
 // out again.
+import { openGiveawayTab, tile } from './giveawaySteps';
 import {
   appGlobals,
   assert,
+  pagesOf,
   seeText,
   settleHome,
   waitFor,
@@ -65,8 +67,12 @@ async function run({ page, webUrl, backend }: JourneyContext): Promise<void> {
     'the preferences reached the account',
   );
 
-  // Sign out from the side menu of the new home screen (the pages below it stay): refused on the
-  // day of the referral, accepted a day later.
+  // The new home screen is the only page: Back leads to no sign-in page.
+  const pages = (await pagesOf(page)).map((p) => p.name);
+  assert(pages.join(' > ') === '/home', `the new home is the only page (${pages.join(' > ')})`);
+
+  // Sign out from the side menu of the new home screen: refused on the day of the referral,
+  // accepted a day later.
   await page.getByLabel('Open navigation menu').last().click();
   await page.getByRole('button', { name: 'Sign out' }).last().click();
   await seeText(page, /not allowed to logout within 24 hours/);
@@ -85,4 +91,32 @@ async function run({ page, webUrl, backend }: JourneyContext): Promise<void> {
 }
 
 const journey: Journey = { name: 'sign in as a new user with a referral code, then sign out', run };
-export default journey;
+
+const fromJoin: Journey = {
+  name: "a signed-out reader signs in from a giveaway's JOIN: the new home reopens the giveaway, with no old page below",
+  async run({ page, webUrl }) {
+    await openGiveawayTab(page, webUrl);
+    await tile(page, 'Win a Nova X10 Pro').click({ timeout: 20000 });
+    await seeText(page, 'Leaderboard', 20000);
+    await page.getByRole('button', { name: 'JOIN' }).click();
+    await page.getByRole('button', { name: 'Sign in with Google' }).last().click();
+    await seeText(page, 'Local back end: choose a sample account.');
+    await page.getByRole('button', { name: /^Aisyah Rahman/ }).click();
+    const stack = await waitFor(
+      async () => (await pagesOf(page)).map((p) => p.name),
+      (names) => names[names.length - 1] === 'GiveawayDetail' && names[0] === '/home',
+      'the new home screen opens the giveaway again',
+      20000,
+    );
+    assert(
+      stack.filter((n) => n === '/home').length === 1 &&
+        !stack.includes('/login') &&
+        stack.filter((n) => n === 'GiveawayDetail').length === 1,
+      `only the new home and what it opened are left (${stack.join(' > ')})`,
+    );
+    assert((await appGlobals(page)).loginUser === 'u-aisyah', 'Aisyah is signed in');
+    await page.getByLabel('MY TICKET 12', { exact: true }).last().waitFor({ timeout: 15000 });
+  },
+};
+
+export default [journey, fromJoin];

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { StoreKeys } from '../constants';
 import { AppTheme, Language } from '../enum';
 import globals from '../globals';
-import { pushDialog } from '../navigation';
+import { pushDialog, pushNamed, replaceNamed } from '../navigation';
 import { openExternal } from '../platform/browser';
 import { getDb } from '../platform/documentDb';
 import type { MemoryDocumentDb } from '../platform/documentDb/memory';
@@ -154,6 +154,32 @@ describe('later start', () => {
     await act(async () => checking.resolve(true));
     await waitFor(() => expect(stackNames()).toEqual(['/home', 'Dialog']));
     expect(screen.getByText('Welcome back')).toBeTruthy();
+  });
+
+  it('reached again over other pages, leaves the new home as the only page, with a dialog shown over it on top', async () => {
+    await storeWith({ language: 'EN' });
+    renderApp();
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    // As a sign-in does: the sign-in page over home, the loading dialog replaced by the splash.
+    await act(async () => {
+      void pushNamed('/newsDetail');
+      void pushDialog(() => <Text>Signing in...</Text>, false);
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/newsDetail', 'Dialog']));
+    const checking = deferred<boolean>();
+    mockVersion.isLatestVersion.mockReturnValue(checking.promise);
+    await act(async () => {
+      replaceNamed('/splashScreen');
+      void pushDialog(() => <Text>Welcome back</Text>, false);
+    });
+    await waitFor(() =>
+      expect(stackNames()).toEqual(['/home', '/newsDetail', '/splashScreen', 'Dialog']),
+    );
+    await act(async () => checking.resolve(true));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', 'Dialog']));
+    expect(screen.getAllByText('Home page', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.queryByText('Signing in...', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([

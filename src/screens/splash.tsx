@@ -4,7 +4,7 @@ import { settings } from '../config';
 import { StoreKeys } from '../constants';
 import { AppTheme, Language, languageFromCode, Region } from '../enum';
 import globals from '../globals';
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { popTop, pushDialog, type RootStackParamList } from '../navigation';
 import { getPackageId } from '../platform/appInfo';
@@ -110,7 +110,10 @@ interface SplashServices {
 /** The splash page as its sequence sees it: whether it is still there, and how it leaves. */
 interface SplashPage {
   shown(): boolean;
-  /** Replaces this page itself (not whatever lies on top of it) with the home screen. */
+  /**
+   * Replaces this page itself (not whatever lies on top of it) with the home screen, and removes
+   * every page below it: the new home is the first page, as after a restart.
+   */
   openHome(): void;
 }
 
@@ -266,13 +269,23 @@ export function SplashScreen() {
   const shown = useStillShown();
   const pageRef = useRef<SplashPage>({
     shown,
-    // A dialog shown over the splash page (a sign-in's greeting) stays on top of the new home screen.
-    openHome: () =>
+    // A dialog shown over the splash page (a sign-in's greeting) stays on top of the new home
+    // screen. The pages below (the old home and what lay over it: a sign-in page, a giveaway)
+    // go, with their live views and timers, so Back never leads to a sign-in already done.
+    openHome: () => {
+      const state = navigation.getState();
+      const index = state.routes.findIndex((r) => r.key === routeKey);
+      if (index === -1) return;
+      const above = state.routes.slice(index + 1);
       navigation.dispatch({
-        ...StackActions.replace('/home', {}),
-        source: routeKey,
-        target: navigation.getState().key,
-      }),
+        // The pages above keep their keys, so they stay as they are; home gets a new one.
+        ...CommonActions.reset({
+          index: above.length,
+          routes: [{ name: '/home', params: {} }, ...above],
+        } as Parameters<typeof CommonActions.reset>[0]),
+        target: state.key,
+      });
+    },
   });
   const [failure, setFailure] = useState<string | null>(null);
 

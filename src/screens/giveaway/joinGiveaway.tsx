@@ -60,9 +60,9 @@ export async function actJoinGiveaway(
   if (!user) {
     globals.notifiedGiveawayId = giveawayId;
     await pushNamed('/login');
-    // A sign-in starts the app over above the sign-in page, and the new home screen takes the
-    // id. Cleared here only while this page stands and the id is still this one: a tapped
-    // message that started the app over meanwhile keeps its own target.
+    // A sign-in starts the app over (this page and the sign-in page go), and the new home screen
+    // takes the id. Cleared here only while this page stands and the id is still this one: a
+    // tapped message that started the app over meanwhile keeps its own target.
     if (shown() && globals.notifiedGiveawayId === giveawayId) globals.notifiedGiveawayId = null;
     return;
   }
