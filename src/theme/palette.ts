@@ -91,6 +91,8 @@ export interface Palette {
   /** A caption strip over a picture (black at alpha 100 of 255) and its text. */
   captionBackdrop: string;
   onPicture: string;
+  /** The dark shadow of white text over a picture of any brightness (a store's title). */
+  pictureTextShadow: string;
   /** Light orange of a store without a picture. */
   storePlaceholder: string;
   /** The contact bar over the foot of the store and product details (white at 240 / 255). */
@@ -170,6 +172,7 @@ const shared = {
   pictureDot: 'rgba(255,255,255,0.3)',
   captionBackdrop: 'rgba(0,0,0,0.392)',
   onPicture: '#ffffff',
+  pictureTextShadow: 'rgba(0,0,0,0.75)',
   storePlaceholder: '#ffcc80',
   shareIcon: '#03a9f4',
   outline: 'rgba(158,158,158,0.5)',

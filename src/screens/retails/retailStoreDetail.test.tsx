@@ -5,6 +5,7 @@ import { popTop } from '../../navigation';
 import { canOpenExternal, openExternal } from '../../platform/browser';
 import { getKeyValueStore } from '../../platform/keyValueStore';
 import { shareText } from '../../platform/share';
+import { currentPalette } from '../../theme';
 import type { RetailBranch, RetailProduct } from '../../services/retailRecords';
 import { deferred, fakeFetch, renderScreen, stackNames, topScreenProps } from '../../testing';
 
@@ -191,6 +192,21 @@ describe('the store detail', () => {
     fireEvent.press(screen.getByTestId('store-header-picture'));
     expect(stackNames()).toEqual(['RetailStoreDetail', 'ImageView']);
     expect(topScreenProps()).toEqual({ imageUrl: 'https://img.example/b13.png' });
+  });
+
+  it('keeps the white title and back arrow readable over any picture: shadowed, never faded', async () => {
+    retail();
+    renderScreen('RetailStoreDetail', { branchInfo: branch() });
+    await screen.findByText('Zentro Z9a');
+    const palette = currentPalette();
+    for (const node of [screen.getByTestId('store-title'), screen.getByText('\u2190')]) {
+      const style = StyleSheet.flatten(node.props.style);
+      expect(style.color).toBe(palette.appBarText);
+      expect(style.textShadowColor).toBe(palette.pictureTextShadow);
+      expect(style.textShadowRadius).toBeGreaterThanOrEqual(3);
+      expect(style.opacity ?? 1).toBe(1);
+    }
+    expect(screen.getByTestId('store-title')).toHaveTextContent('Sentral Phones & Repairs');
   });
 
   it('shows the name panel for a store without picture, and a tap on it opens nothing', async () => {

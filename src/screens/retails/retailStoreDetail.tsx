@@ -97,6 +97,14 @@ export function RetailStoreDetail({ branchInfo }: RetailStoreDetailProps) {
   };
 
   const name = text(branchInfo.branchName);
+  // The white title and arrow lie over the store's picture while the header is open: a dark
+  // shadow keeps them readable over a light picture (they are never faded out).
+  const onPictureText = {
+    color: c.appBarText,
+    textShadowColor: c.pictureTextShadow,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  };
   const picture = text(branchInfo.imageUrl) || null;
 
   const shareStore = () => {
@@ -195,9 +203,9 @@ export function RetailStoreDetail({ branchInfo }: RetailStoreDetailProps) {
             onPress={popTop}
             style={styles.back}
           >
-            <Text style={[styles.backText, { color: c.appBarText }]}>{'\u2190'}</Text>
+            <Text style={[styles.backText, onPictureText]}>{'\u2190'}</Text>
           </Pressable>
-          <Text numberOfLines={1} style={[styles.title, { color: c.appBarText }]}>
+          <Text testID="store-title" numberOfLines={1} style={[styles.title, onPictureText]}>
             {name}
           </Text>
         </View>
