@@ -44,6 +44,25 @@ const english: Journey = {
       'the picture of a thumbnail under "/data" loads',
     );
 
+    // A mouse swipe while the carousel slides (after another swipe) opens no featured article.
+    const box = await page.getByTestId('featured-carousel').first().boundingBox();
+    assert(box !== null, 'the carousel is on screen');
+    const swipe = async () => {
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.8, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.12), y);
+      await page.mouse.up();
+    };
+    const tabsBefore = page.context().pages().length;
+    await swipe();
+    await swipe();
+    await page.waitForTimeout(1500);
+    assert(
+      page.context().pages().length === tabsBefore,
+      'a swipe during the slide opens no article',
+    );
+
     const firstHeart = page.getByRole('button', { name: 'Add to favourites' }).first();
     await firstHeart.click();
     await page.getByRole('button', { name: 'Remove from favourites' }).first().waitFor();

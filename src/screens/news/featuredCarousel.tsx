@@ -20,6 +20,16 @@ const SLIDE_MS = 500;
 // Starts fast and almost linear, then eases out slowly.
 const SLIDE_CURVE = Easing.bezier(0.18, 1, 0.04, 1);
 const useNativeDriver = Platform.OS !== 'web';
+/** How far (in points) a pointer may move between press and release and still be a tap. */
+const TAP_SLOP = 10;
+
+type PointerEvent = { nativeEvent?: { pageX?: unknown; pageY?: unknown } };
+
+function pointOf(e: PointerEvent | undefined): { x: number; y: number } | null {
+  const x = e?.nativeEvent?.pageX;
+  const y = e?.nativeEvent?.pageY;
+  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x + y) ? { x, y } : null;
+}
 
 export interface FeaturedCarouselProps<T> {
   /** The featured items; until there are any (or when there are none) an empty box shows. */
@@ -49,6 +59,9 @@ export function FeaturedCarousel<T>({
   const [offset] = useState(() => new Animated.Value(0));
   // What the gestures and the timer share: a slide runs, a finger drags, a slide has landed.
   const motion = useRef({ sliding: false, dragging: false, dragged: false, landed: false });
+  // Where the pointer went down. A mouse swipe while a page slides is no drag of the carousel
+  // (it takes no gesture then), yet the browser ends it with a click: the distance tells.
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
 
   // The page that slid in is now the current one: put the row back in the same frame.
   useLayoutEffect(() => {
@@ -146,8 +159,18 @@ export function FeaturedCarousel<T>({
               accessibilityLabel={pageLabel?.(record)}
               accessibilityElementsHidden={rel !== 0}
               importantForAccessibility={rel === 0 ? 'auto' : 'no-hide-descendants'}
-              onPress={() => {
-                if (!motion.current.dragged) onTapPage(record, item);
+              onPressIn={(e) => {
+                pressedAt.current = pointOf(e);
+              }}
+              onPress={(e) => {
+                const from = pressedAt.current;
+                const to = pointOf(e);
+                pressedAt.current = null;
+                const moved =
+                  from !== null &&
+                  to !== null &&
+                  Math.hypot(to.x - from.x, to.y - from.y) > TAP_SLOP;
+                if (!motion.current.dragged && !moved) onTapPage(record, item);
               }}
               style={[styles.page, { width, left: rel * width }]}
             >

@@ -72,6 +72,22 @@ describe('the featured carousel', () => {
     expect(screen.queryByLabelText(/^Page/)).toBeNull();
   });
 
+  it('takes a press whose pointer moved away (a mouse swipe while the page slides) for no tap', async () => {
+    const onTap = show(items);
+    const page = screen.getByLabelText('alpha');
+    const at = (pageX: number, pageY = 100) => ({ nativeEvent: { pageX, pageY } });
+    fireEvent(page, 'pressIn', at(300));
+    fireEvent.press(page, at(120));
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent(page, 'pressIn', at(200, 100));
+    fireEvent.press(page, at(200, 40));
+    expect(onTap).not.toHaveBeenCalled();
+    // A press that stays put, or nearly, is a tap.
+    fireEvent(page, 'pressIn', at(200));
+    fireEvent.press(page, at(204, 103));
+    expect(onTap).toHaveBeenCalledWith('alpha', 0);
+  });
+
   it('shows one page without sliding', async () => {
     const onTap = show(['only']);
     await advance(13000);
