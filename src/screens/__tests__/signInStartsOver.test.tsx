@@ -107,7 +107,12 @@ async function openHome() {
 const homes = () => stackNames().filter((n) => n === '/home');
 
 async function greeted() {
-  expect(await screen.findByText(/^Welcome to QuorVale[,!] Lina Tan\.$/)).toBeTruthy();
+  // The greeting may already lie under a page the new home opened.
+  expect(
+    await screen.findByText(/^Welcome to QuorVale[,!] Lina Tan\.$/, {
+      includeHiddenElements: true,
+    }),
+  ).toBeTruthy();
   await waitFor(() => expect(stackNames()[0]).toBe('/home'));
   await waitFor(() => expect(homes()).toHaveLength(1));
 }
