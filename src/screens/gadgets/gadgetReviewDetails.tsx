@@ -8,7 +8,7 @@
  * the notice and the success dialog show over the page that opened it. A failure closes the
  * loading dialog, says why, and leaves the editor open with everything as typed.
  */
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
   Pressable,
@@ -144,6 +144,10 @@ export function GadgetReviewDetails(props: GadgetReviewDetailsProps) {
   const [texts, setTexts] = useState<Texts>(opened.texts);
   const api = useUserAppApi();
   const shown = useStillShown();
+  // A new review's document and creation time, fixed before its first send: a send whose answer
+  // was lost may still have written it, so a second send writes the same document again, not a
+  // second review.
+  const newReview = useRef<{ path: string; createdAt: Timestamp } | null>(null);
 
   const actRate = (k: number) => {
     if (editable) setRating(k);
@@ -206,16 +210,20 @@ export function GadgetReviewDetails(props: GadgetReviewDetailsProps) {
         language: languageToStore(),
       };
       if (review === null) {
+        newReview.current ??= {
+          path: getDb().collection(REVIEWS_COLLECTION).doc().path,
+          createdAt: Timestamp.now(),
+        };
         await loading.within(
           getDb()
-            .collection(REVIEWS_COLLECTION)
-            .add({
+            .doc(newReview.current.path)
+            .set({
               ...record,
               // Only a new review is written with isHidden: an edit never undoes moderation.
               isHidden: false,
               createdBy: user.uid,
               createdByName: user.displayName ?? null,
-              createdAt: Timestamp.now(),
+              createdAt: newReview.current.createdAt,
             }),
         );
       } else {

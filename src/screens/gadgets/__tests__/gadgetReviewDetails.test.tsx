@@ -9,7 +9,9 @@ import {
   getDb,
   setDbForTests,
   Timestamp,
+  type CollectionRef,
   type DocData,
+  type DocRef,
   type DocSnapshot,
   type DocumentDb,
 } from '../../../platform/documentDb';
@@ -248,8 +250,8 @@ describe('the deadline of the send', () => {
     await signIn('u1');
     fakeFetch().on('/earnFirstReviewTickets', { status: 200 });
     // The review's write never answers.
-    const collections = Object.getPrototypeOf(getDb().collection('userReviews'));
-    jest.spyOn(collections, 'add').mockReturnValue(deferred<never>().promise);
+    const docs = Object.getPrototypeOf(getDb().doc('userReviews/any'));
+    jest.spyOn(docs, 'set').mockReturnValue(deferred<never>().promise);
     openEditor();
     await screen.findByText('My Review');
     send();
@@ -353,13 +355,19 @@ describe('a failed submit', () => {
       doc: (path) => {
         const ref = db.doc(path);
         if (what !== 'write') return ref;
-        return { ...ref, get: () => ref.get(), update: () => Promise.reject(error) } as typeof ref;
+        return {
+          ...ref,
+          get: () => ref.get(),
+          set: () => Promise.reject(error),
+          update: () => Promise.reject(error),
+        } as typeof ref;
       },
       collection: (path) => {
         const col = db.collection(path);
         if (what === 'write')
           return {
             ...col,
+            doc: (id?: string) => col.doc(id),
             add: () => Promise.reject(error),
             where: col.where.bind(col),
           } as typeof col;
@@ -398,6 +406,80 @@ describe('a failed submit', () => {
       expect(screen.getByLabelText('Title').props.value).toBe('Kept as typed');
     },
   );
+});
+
+describe('a new review sent again', () => {
+  /**
+   * The test's database, where every review write is recorded; the first one reaches the
+   * database but its answer never comes in time (a write past its deadline that still lands).
+   */
+  function firstAnswerLost(): { path: string; data: DocData }[] {
+    const db = getDb();
+    const writes: { path: string; data: DocData }[] = [];
+    const lostOnce = <T,>(path: string, data: DocData, write: Promise<T>): Promise<T> => {
+      writes.push({ path, data });
+      if (writes.length > 1) return write;
+      return write.then(() => Promise.reject(new Error('The write took too long')));
+    };
+    const wrapRef = (ref: DocRef): DocRef =>
+      ({
+        id: ref.id,
+        path: ref.path,
+        get: () => ref.get(),
+        onSnapshot: ref.onSnapshot.bind(ref),
+        set: (data: DocData, options?: { merge?: boolean }) =>
+          lostOnce(ref.path, data, ref.set(data, options)),
+        update: (fields: DocData) => lostOnce(ref.path, fields, ref.update(fields)),
+      }) as DocRef;
+    setDbForTests({
+      serverTimestamp: () => db.serverTimestamp(),
+      doc: (path) => wrapRef(db.doc(path)),
+      collection: (path) => {
+        const col = db.collection(path);
+        return {
+          id: col.id,
+          path: col.path,
+          doc: (id?: string) => wrapRef(col.doc(id)),
+          add: (data: DocData) => {
+            const added = col.add(data);
+            return added.then((ref) => lostOnce(ref.path, data, Promise.resolve(ref)));
+          },
+          where: col.where.bind(col),
+          orderBy: col.orderBy.bind(col),
+          limit: col.limit.bind(col),
+          get: col.get.bind(col),
+          onSnapshot: col.onSnapshot.bind(col),
+        } as CollectionRef;
+      },
+    });
+    return writes;
+  }
+
+  it('writes the same document with the same record: one review, not two', async () => {
+    await signIn('u1');
+    fakeFetch().on('/earnFirstReviewTickets', { status: 200, ticket: 5 });
+    const writes = firstAnswerLost();
+    openEditor();
+    await screen.findByText('My Review');
+    type('Title', 'Sent twice');
+    send();
+    expect(await screen.findByText('The write took too long')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(stackNames()).toEqual(['Part', 'GadgetReviewDetails']));
+
+    send();
+    expect(await screen.findByText('Successfully submitted review and rating.')).toBeTruthy();
+    const mine = await reviewsOf('u1');
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({ title: 'Sent twice', createdBy: 'u1', isHidden: false });
+    expect(writes.map((w) => w.path)).toEqual([
+      `userReviews/${mine[0].id}`,
+      `userReviews/${mine[0].id}`,
+    ]);
+    const [first, second] = writes.map((w) => w.data.createdAt as Timestamp);
+    expect(second.isEqual(first)).toBe(true);
+    expect(writes[1].data).toEqual(writes[0].data);
+  });
 });
 
 describe('an edit', () => {
