@@ -19,7 +19,7 @@ import { getKeyValueStore } from './platform/keyValueStore';
 import { getMessaging, type PushData } from './platform/messaging';
 import { lockPortrait } from './platform/orientation';
 import { isIOS } from './platform/os';
-import { setStatusBar } from './platform/statusBar';
+import { setStatusBar, StatusBarBackground } from './platform/statusBar';
 import { queryClient } from './queryClient';
 import { RootStack } from './routes';
 import { addUtmSource } from './utils';
@@ -223,6 +223,7 @@ export function MyApp() {
               >
                 <RootStack />
               </NavigationContainer>
+              <StatusBarBackground />
               <AdHost />
             </QueryClientProvider>
           </SafeAreaProvider>
