@@ -6,6 +6,7 @@
  */
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scaledDuration } from '../animation';
 import { useTheme } from '../theme';
 
@@ -20,6 +21,7 @@ export function NoticeBar({
   durationMs?: number;
 }) {
   const c = useTheme();
+  const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = (to: number) =>
@@ -36,7 +38,12 @@ export function NoticeBar({
     <Animated.View
       accessibilityLiveRegion="polite"
       pointerEvents="none"
-      style={[styles.notice, { opacity, backgroundColor: c.notice }]}
+      // The bar reaches the screen's foot; its text stays above the home indicator or the
+      // navigation bar drawn over the app.
+      style={[
+        styles.notice,
+        { opacity, backgroundColor: c.notice, paddingBottom: NOTICE_PADDING + insets.bottom },
+      ]}
     >
       <Text style={[styles.noticeText, { color: c.noticeText }]}>{text}</Text>
     </Animated.View>
@@ -97,6 +104,8 @@ export function NoticeHost() {
   );
 }
 
+const NOTICE_PADDING = 14;
+
 const styles = StyleSheet.create({
   notice: {
     position: 'absolute',
@@ -104,7 +113,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingTop: NOTICE_PADDING,
   },
   noticeText: { fontSize: 14 },
 });
