@@ -13,6 +13,7 @@ import { SplashScreen } from './screens/splash';
 import { setReferralPrompt } from './services/referralPrompt';
 import { useTheme } from './theme';
 import { ErrorBoundary } from './widgets/errorBoundary';
+import { KeyboardRoom } from './widgets/keyboardRoom';
 import { NoticeHost } from './widgets/noticeBar';
 import { showReferralCodeDialog } from './widgets/referralCodeDialog';
 
@@ -87,8 +88,9 @@ function DialogPage({ route, navigation }: NativeStackScreenProps<RootStackParam
     return () => sub.remove();
   }, [dismissible]);
   const Content = screen ? (screens[screen.name] as React.ComponentType<object>) : null;
+  // A dialog's field (a ticket code, a referrer's code) stays above the keyboard.
   return (
-    <View style={[styles.dialogRoot, { backgroundColor: c.scrim }]}>
+    <KeyboardRoom style={[styles.dialogRoot, { backgroundColor: c.scrim }]}>
       <Pressable
         testID="dialog-backdrop"
         accessibilityLabel="Close dialog"
@@ -106,7 +108,7 @@ function DialogPage({ route, navigation }: NativeStackScreenProps<RootStackParam
           ) : null}
         </ErrorBoundary>
       </View>
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -4,7 +4,15 @@ import { Language } from '../enum';
 import globals from '../globals';
 import { getDb, Timestamp, type DocData } from '../platform/documentDb';
 import { openLiveViewCount } from '../queries';
-import { deferred, fakeFetch, renderScreen, signIn, stackNames } from '../testing';
+import {
+  deferred,
+  fakeFetch,
+  fakeKeyboard,
+  keyboardRoomOf,
+  renderScreen,
+  signIn,
+  stackNames,
+} from '../testing';
 
 const DAY = 86_400_000;
 const NOW = Date.parse('2026-03-10T04:00:00Z');
@@ -141,6 +149,15 @@ describe('redeeming a ticket code', () => {
       ]);
     },
   );
+
+  it('keeps the code field above the keyboard', async () => {
+    const keyboard = fakeKeyboard();
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: '+ Redeem' }));
+    const field = await screen.findByLabelText('Giveaway Ticket Code');
+    await keyboard.show(300);
+    expect(keyboardRoomOf(field)).toBe(300);
+  });
 
   it('sends nothing for an empty field or a dialog closed by a tap outside', async () => {
     const net = fakeFetch();

@@ -10,5 +10,6 @@ export {
 } from './render';
 export { deferred, fakeUser, settle, signIn } from './fakes';
 export { fakeFetch, type FetchFake, type SentRequest } from './fetchFake';
+export { fakeKeyboard, keyboardRoomOf } from './keyboard';
 export { placeDevice } from './position';
 export { resetProcessState } from './reset';

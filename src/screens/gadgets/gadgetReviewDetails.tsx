@@ -46,6 +46,7 @@ import {
 } from '../../utils';
 import { AppBar } from '../../widgets/appBar';
 import { Icon } from '../../widgets/icons';
+import { KeyboardScrollView } from '../../widgets/keyboardRoom';
 import { showNoticeBar } from '../../widgets/noticeBar';
 import { CheckboxTile, ReviewBarTitle, textOf } from './reviewParts';
 
@@ -285,7 +286,7 @@ export function GadgetReviewDetails(props: GadgetReviewDetailsProps) {
         }
       />
       {editable ? (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <KeyboardScrollView contentContainerStyle={styles.content}>
           <StarRow rating={rating} onRate={actRate} />
           <Field label={t('reviews_title')}>
             <TextInput
@@ -317,7 +318,7 @@ export function GadgetReviewDetails(props: GadgetReviewDetailsProps) {
             onChange={edit('summary')}
           />
           <CheckboxTile label={t('reviews_isOwner')} checked={isOwner} onToggle={actToggleOwner} />
-        </ScrollView>
+        </KeyboardScrollView>
       ) : (
         wOthersReview(props.review ?? null, rating)
       )}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 import { settings } from '../../../config';
 import { Language } from '../../../enum';
 import globals from '../../../globals';
@@ -16,7 +16,15 @@ import {
   type DocumentDb,
 } from '../../../platform/documentDb';
 import type { GadgetSummary } from '../../../services/contentRecords';
-import { deferred, fakeFetch, renderPart, signIn, stackNames } from '../../../testing';
+import {
+  deferred,
+  fakeFetch,
+  fakeKeyboard,
+  keyboardRoomOf,
+  renderPart,
+  signIn,
+  stackNames,
+} from '../../../testing';
 import { currentNotice } from '../../../widgets/noticeBar';
 import { limitTitle } from '../gadgetReviewDetails';
 
@@ -103,6 +111,32 @@ describe('the review editor form', () => {
     expect(owner.props.accessibilityState.checked).toBe(true);
     fireEvent.press(owner);
     expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(false);
+  });
+
+  describe('keeps the lower fields above the keyboard', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('on Android: the form ends above the keyboard, its scroll view keeps the field in view', async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      const keyboard = fakeKeyboard();
+      await signIn('u1');
+      openEditor();
+      const summary = await screen.findByLabelText('Summary');
+      expect(keyboardRoomOf(summary)).toBe(0);
+      await keyboard.show(300);
+      expect(keyboardRoomOf(summary)).toBe(300);
+      await keyboard.hide();
+      expect(keyboardRoomOf(summary)).toBe(0);
+    });
+
+    it('on iOS: the scroll view makes the room and scrolls the focused field into view', async () => {
+      await signIn('u1');
+      openEditor();
+      type Node = { parent: Node | null; props: Record<string, unknown> };
+      let node = (await screen.findByLabelText('Summary')) as unknown as Node | null;
+      while (node && node.props.automaticallyAdjustKeyboardInsets === undefined) node = node.parent;
+      expect(node?.props.automaticallyAdjustKeyboardInsets).toBe(true);
+    });
   });
 
   it('refuses a 51st character in the title', async () => {
