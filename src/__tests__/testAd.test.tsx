@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { pushDialog } from '../navigation';
-import { renderPart, stackNames } from '../testing';
+import { fakeBackKey, renderPart, stackNames } from '../testing';
 import {
   AdHost,
   currentAd,
@@ -11,29 +11,16 @@ import {
   type LoadedAd,
 } from '../platform/ads';
 
-let handlers: (() => boolean | null | undefined)[];
+let backKey: ReturnType<typeof fakeBackKey>;
 
 beforeEach(() => {
-  handlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    handlers.push(handler);
-    return { remove: () => (handlers = handlers.filter((h) => h !== handler)) };
-  });
+  backKey = fakeBackKey();
 });
 afterEach(() => {
   currentAd()?.skip?.();
   currentAd()?.close();
   jest.restoreAllMocks();
 });
-
-// Newest handler first, as the platform does; the platform's own back runs when none took it.
-function pressBack(): boolean {
-  let taken = false;
-  act(() => {
-    for (let i = handlers.length - 1; i >= 0 && !taken; i--) taken = handlers[i]() === true;
-  });
-  return taken;
-}
 
 async function loaded(load: typeof loadRewardedAd): Promise<LoadedAd> {
   return new Promise((resolve, reject) =>
@@ -64,7 +51,7 @@ describe('the back key over the on-screen test ad', () => {
     act(() => void ad.show((r) => earned.push(r)).then(() => (done = true)));
     expect(await screen.findByText('Test ad', { includeHiddenElements: true })).toBeTruthy();
 
-    expect(pressBack()).toBe(true);
+    expect(backKey.press()).toBe(true);
     await act(async () => undefined);
     expect(stackNames()).toEqual(['Part', 'Dialog']);
     expect(screen.queryByText('Test ad', { includeHiddenElements: true })).toBeNull();
@@ -73,7 +60,7 @@ describe('the back key over the on-screen test ad', () => {
     expect(earned).toEqual(rewards);
 
     // With the ad gone, back is the page's again.
-    pressBack();
+    backKey.press();
     await act(async () => undefined);
     expect(stackNames()).toEqual(['Part']);
   });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { fakeBackKey } from '../testing';
 import { Language } from '../enum';
 import globals from '../globals';
 import { navigationRef } from '../navigation';
@@ -326,23 +326,14 @@ describe('getOwnDeviceInfo', () => {
 });
 
 describe('shared dialogs', () => {
-  let handlers: (() => boolean | null | undefined)[];
+  let backKey: ReturnType<typeof fakeBackKey>;
 
   beforeEach(() => {
-    handlers = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      handlers.push(handler);
-      return { remove: () => (handlers = handlers.filter((h) => h !== handler)) };
-    });
+    backKey = fakeBackKey();
   });
   afterEach(() => jest.restoreAllMocks());
 
-  // Newest handler first, as the platform does.
-  function pressBack() {
-    act(() => {
-      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return;
-    });
-  }
+  const pressBack = () => backKey.press();
 
   async function showApp() {
     render(

@@ -8,6 +8,7 @@ export {
   stackNames,
   topScreenProps,
 } from './render';
+export { fakeBackKey } from './backKey';
 export { deferred, fakeUser, settle, signIn } from './fakes';
 export { fakeFetch, type FetchFake, type SentRequest } from './fetchFake';
 export { fakeKeyboard, keyboardRoomOf } from './keyboard';
