@@ -1,6 +1,6 @@
 /**
  * The access rules of the document API, as the hosted database's security rules would hold them
- * (backend/README.md writes them down for whoever runs the hosted project). The caller is the
+ * (firestore.rules holds them for the hosted project; one table of cases checks both). The caller is the
  * user of the ID token the request carries, or nobody. Reads are decided on the document path
  * and, for queries, on the query itself (never on its result); writes on the document as it was
  * and as the write would leave it. The back end's own code (cloud functions, tests, sample data)
@@ -52,8 +52,16 @@ export interface AccessRules {
   ): void;
 }
 
-/** What another user's account shows: the hosted project keeps it as a public profile. */
-export const PUBLIC_PROFILE = ['name', 'photoUrl'] as const;
+/** What a public profile (`publicProfiles/{uid}`) holds of its account. */
+export const PUBLIC_PROFILE_FIELDS = ['name', 'photoUrl', 'referrerId'] as const;
+
+/** The public profile of an account document: its name, picture and referrer, where it has them. */
+export function publicProfileOf(account: DocData): DocData {
+  const profile: DocData = {};
+  for (const field of PUBLIC_PROFILE_FIELDS)
+    if (has(account, field)) profile[field] = account[field];
+  return profile;
+}
 /** Fields of the account document that only the back end writes. */
 export const ACCOUNT_SERVER_FIELDS = [
   'ticket',
@@ -209,24 +217,8 @@ const collections: Record<string, CollectionRules> = {
   giveaway: { get: publicRead, query: publicRead },
 
   loginInfo: {
-    // The owner reads the whole account; anyone else its public profile.
-    get: (caller, id) => (caller !== null && caller === id ? 'all' : PUBLIC_PROFILE),
-    // The friends a user referred: only that query, by the signed-in user, with the profile.
-    query(caller, spec) {
-      const [f, ...others] = spec.filters;
-      const ordersOk = spec.orders.every((o) =>
-        (PUBLIC_PROFILE as readonly string[]).includes(o.field),
-      );
-      if (
-        caller !== null &&
-        others.length === 0 &&
-        f?.field === 'referrerId' &&
-        f.value === caller &&
-        ordersOk
-      )
-        return PUBLIC_PROFILE;
-      return null;
-    },
+    // The account is its owner's alone: what others see of it is its public profile.
+    get: (caller, id) => (caller !== null && caller === id ? 'all' : null),
     writer: (caller, id) => caller !== null && caller === id,
     write(_env, caller, id, before, after) {
       if (caller === null || caller !== id) deny('an account is written only by its owner');
@@ -237,6 +229,29 @@ const collections: Record<string, CollectionRules> = {
       // A write never drops what the account holds (a whole replacement would lose fields).
       const removed = Object.keys(before ?? {}).filter((k) => !has(after, k));
       if (removed.length) deny(`a write does not remove ${removed.join(', ')} of an account`);
+    },
+  },
+
+  // What everyone sees of an account; the friends a user referred are the profiles naming them.
+  publicProfiles: {
+    get: publicRead,
+    query: (caller, spec) =>
+      caller !== null && spec.filters.some((f) => f.field === 'referrerId' && f.value === caller)
+        ? 'all'
+        : null,
+    writer: (caller, id) => caller !== null && caller === id,
+    write(env, caller, id, _before, after) {
+      if (caller === null || caller !== id) deny('a public profile is written only by its owner');
+      const others = Object.keys(after).filter(
+        (k) => !(PUBLIC_PROFILE_FIELDS as readonly string[]).includes(k),
+      );
+      if (others.length) deny(`a public profile holds no ${others.join(', ')}`);
+      // The referrer the back end registered on the account, or none.
+      if (has(after, 'referrerId')) {
+        const registered = env.tx.get(`loginInfo/${id}`)?.referrerId ?? null;
+        if (!valuesEqual(after.referrerId, registered))
+          deny("a public profile's referrerId is the account's");
+      }
     },
   },
 

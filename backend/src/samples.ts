@@ -9,6 +9,7 @@ import { decodeDoc } from '../../src/platform/documentDb/codec';
 import { checkDocPath } from '../../src/platform/documentDb/paths';
 import { Timestamp, type DocData } from '../../src/platform/documentDb/types';
 import { isPlainMap, mergeDeep } from '../../src/platform/documentDb/values';
+import { publicProfileOf } from './rules';
 
 const UNIT_MS: Record<string, number> = {
   s: 1000,
@@ -70,6 +71,12 @@ export function loadSampleDocuments(
     } catch (e) {
       throw new Error(`Sample documents ${join(dir, file)}: ${(e as Error).message}`);
     }
+  }
+  // Every sample account carries its public profile, as the app keeps it on the hosted project.
+  for (const [path, data] of [...docs]) {
+    const account = /^loginInfo\/([^/]+)$/.exec(path);
+    const profile = account && `publicProfiles/${account[1]}`;
+    if (profile && !docs.has(profile)) docs.set(profile, publicProfileOf(data));
   }
   return docs;
 }

@@ -211,11 +211,11 @@ export function isReviewTileShown(review: ReviewLike, filters: ReviewTileFilters
   return true;
 }
 
-/** The author's account whose picture a tile may read: only a plain user id names one. */
-export function authorAccountPath(createdBy: unknown): string | null {
+/** The author's public profile whose picture a tile may read: only a plain user id names one. */
+export function authorProfilePath(createdBy: unknown): string | null {
   if (typeof createdBy !== 'string' || createdBy === '' || createdBy.includes('/')) return null;
   if (createdBy === '.' || createdBy === '..') return null;
-  return `loginInfo/${createdBy}`;
+  return `publicProfiles/${createdBy}`;
 }
 
 // ---- review list and editor -------------------------------------------------------------------

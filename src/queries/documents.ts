@@ -76,7 +76,7 @@ export function useDoc(
   );
 }
 
-/** What the app keeps of another user's account: whether it exists, its name and picture. */
+/** What the app keeps of another user's public profile: whether it exists, its name and picture. */
 export interface PublicProfile {
   exists: boolean;
   /** The account's `name` when it is a text (possibly empty). */
@@ -90,7 +90,7 @@ export function isAccountId(uid: unknown): uid is string {
   return typeof uid === 'string' && uid !== '' && !uid.includes('/') && uid !== '.' && uid !== '..';
 }
 
-/** Keeps `name` and `photoUrl` of an account document and drops everything else it holds. */
+/** Keeps `name` and `photoUrl` of a profile document and drops everything else it holds. */
 export function publicProfileOf(snapshot: DocSnapshot | undefined): PublicProfile {
   if (!snapshot?.exists) return { exists: false };
   const data = snapshot.data();
@@ -101,9 +101,9 @@ export function publicProfileOf(snapshot: DocSnapshot | undefined): PublicProfil
 }
 
 /**
- * One read of another user's account ("loginInfo/" + uid), of which only the name and the picture
- * are kept (the hosted database should serve these from a public profile instead). Sections that
- * show the same user at the same time share the read; an id that is not a plain id reads nothing.
+ * One read of another user's public profile ("publicProfiles/" + uid; their account is their own),
+ * of which the name and the picture are kept. Sections that show the same user at the same time
+ * share the read; an id that is not a plain id reads nothing.
  */
 export function usePublicProfile(
   uid: string | null | undefined,
@@ -115,7 +115,7 @@ export function usePublicProfile(
     async () =>
       publicProfileOf(
         await getDb()
-          .doc(`loginInfo/${id as string}`)
+          .doc(`publicProfiles/${id as string}`)
           .get(),
       ),
     { ...options, enabled: (options.enabled ?? true) && id !== null },

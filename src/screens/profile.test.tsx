@@ -296,14 +296,18 @@ describe('my friends', () => {
   });
 
   it('shows the referrer and the referred friends by their public profile', async () => {
-    await getDb().doc('loginInfo/u-ref').set({ name: 'Farid Hassan', ticket: 850, email: 'f@x' });
-    await getDb().doc('loginInfo/f1').set({ name: 'Kevin Ong', referrerId: 'u1' });
-    await getDb().doc('loginInfo/f2').set({ referrerId: 'u1' });
-    await getDb().doc('loginInfo/f3').set({ name: '', referrerId: 'u1' });
+    await getDb().doc('publicProfiles/u-ref').set({ name: 'Farid Hassan', photoUrl: null });
+    // The referrer's account is theirs alone; only the profile tells others about it.
     await getDb()
-      .doc('loginInfo/f4')
+      .doc('publicProfiles/f1')
+      .set({ name: 'Account name', ticket: 850, referrerId: 'u1' });
+    await getDb().doc('publicProfiles/f1').set({ name: 'Kevin Ong', referrerId: 'u1' });
+    await getDb().doc('publicProfiles/f2').set({ referrerId: 'u1' });
+    await getDb().doc('publicProfiles/f3').set({ name: '', referrerId: 'u1' });
+    await getDb()
+      .doc('publicProfiles/f4')
       .set({ name: 'Amira', photoUrl: 'https://pics.example/a.png', referrerId: 'u1' });
-    await getDb().doc('loginInfo/other').set({ name: 'Not mine', referrerId: 'u9' });
+    await getDb().doc('publicProfiles/other').set({ name: 'Not mine', referrerId: 'u9' });
     await openFriends({ referrerId: 'u-ref' });
     expect(await screen.findByText('Farid Hassan')).toBeTruthy();
     expect(await screen.findByText('Kevin Ong')).toBeTruthy();
@@ -313,9 +317,10 @@ describe('my friends', () => {
     expect(screen.getAllByText('?')).toHaveLength(2);
     expect(screen.getByText('Amira')).toBeTruthy();
     expect(screen.queryByText('Not mine')).toBeNull();
+    expect(screen.queryByText('Account name')).toBeNull();
     expect(screen.queryByText('No friends yet.')).toBeNull();
-    // A new friend shows as the back end adds them.
-    await act(() => getDb().doc('loginInfo/f5').set({ name: 'Priya Nair', referrerId: 'u1' }));
+    // A new friend shows as their profile names the user.
+    await act(() => getDb().doc('publicProfiles/f5').set({ name: 'Priya Nair', referrerId: 'u1' }));
     expect(await screen.findByText('Priya Nair')).toBeTruthy();
   });
 

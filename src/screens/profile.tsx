@@ -69,7 +69,7 @@ export function ownAccountOf(data: DocData | undefined): {
 
 type Person = { name?: string; photoUrl?: string };
 
-/** Of another user's account only the public profile is read and kept. */
+/** Of another user only the public profile is read, and its name and picture kept. */
 export function personOf(data: DocData | undefined): Person {
   const person: Person = {};
   if (typeof data?.name === 'string') person.name = data.name;
@@ -130,7 +130,7 @@ export function historyQuery(uid: string): DocQuery {
 }
 
 export function friendsQuery(uid: string): DocQuery {
-  return { collection: 'loginInfo', where: [['referrerId', '==', uid]] };
+  return { collection: 'publicProfiles', where: [['referrerId', '==', uid]] };
 }
 
 function millisOf(value: unknown): number | null {
@@ -459,7 +459,7 @@ function Heading({ label }: { label: string }) {
 /** The referrer's public profile, live; a spinner until it arrives (or when it cannot be read). */
 function ReferrerRow({ referrerId }: { referrerId: string }) {
   const c = useTheme();
-  const view = useLiveDoc(`loginInfo/${referrerId}`);
+  const view = useLiveDoc(`publicProfiles/${referrerId}`);
   const person = useMemo(() => personOf(view.data), [view.data]);
   if (view.status !== 'ready') {
     return (

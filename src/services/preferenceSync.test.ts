@@ -150,6 +150,11 @@ describe('syncPref signed in', () => {
       photoUrl: 'https://img.example/a.png',
       deviceId: 'dev-1',
     });
+    // What others see of the account goes with it; the referrer stays as the back end put it.
+    expect(db.dump()['publicProfiles/u-1']).toEqual({
+      name: 'Aisyah Rahman',
+      photoUrl: 'https://img.example/a.png',
+    });
   });
 
   it('provider entries replace e-mail and phone, the last one that has them winning; none gives Anonymous and the blank photo', async () => {
@@ -169,6 +174,10 @@ describe('syncPref signed in', () => {
       name: 'Anonymous',
       photoUrl: settings.blankProfilePhoto,
       providerIdList: ['google.com', 'facebook.com', 'apple.com'],
+    });
+    expect(db.dump()['publicProfiles/u-1']).toEqual({
+      name: 'Anonymous',
+      photoUrl: settings.blankProfilePhoto,
     });
   });
 

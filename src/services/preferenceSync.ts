@@ -8,6 +8,7 @@ import { getDb, type DocData } from '../platform/documentDb';
 import { getKeyValueStore } from '../platform/keyValueStore';
 import { getOwnDeviceInfo } from '../utils';
 import { Favorite, FavType } from './favorite';
+import { writePublicProfile } from './publicProfile';
 
 const EDITION_CODES = new Set(['EN', 'CN', 'BM']);
 
@@ -33,7 +34,8 @@ let queue: Promise<void> = Promise.resolve();
 
 /**
  * Writes the device's edition, region, phone and favourites: merged into the signed-in user's
- * account document, or as the whole record of this device in "userInfo" when nobody is signed in.
+ * account document (and the account's name and picture into its public profile), or as the whole
+ * record of this device in "userInfo" when nobody is signed in.
  */
 export function syncPref(): Promise<void> {
   const turn = queue.then(prepareAndWrite);
@@ -89,9 +91,16 @@ async function prepareAndWrite(): Promise<Prepared> {
       .catch((e: unknown) => console.log(`Saving the device record failed: ${String(e)}`));
     return { write, awaited: false };
   }
-  Object.assign(record, accountFields(user), { deviceId });
+  const account = accountFields(user);
+  Object.assign(record, account, { deviceId });
   delete record.lastSignIn;
-  return { write: db.doc(`loginInfo/${user.uid}`).set(record, { merge: true }), awaited: true };
+  // The account's name and picture as others see them go with it.
+  const profile = { name: account.name as string, photoUrl: account.photoUrl as string };
+  const write = Promise.all([
+    db.doc(`loginInfo/${user.uid}`).set(record, { merge: true }),
+    writePublicProfile(user.uid, profile, db),
+  ]).then(() => undefined);
+  return { write, awaited: true };
 }
 
 function accountFields(user: AuthUser): DocData {

@@ -15,7 +15,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../format';
 import globals from '../globals';
 import {
-  authorAccountPath,
+  authorProfilePath,
   formatAverageRating,
   getAverageRating,
   isReviewTileShown,
@@ -128,11 +128,11 @@ export interface ReviewListItemProps extends ReviewTileFilters {
 
 const collapse = (text: string) => text.replace(/\r\n|\r|\n/g, '  ');
 
-/** The author's picture, read once from their account ("loginInfo/<createdBy>"). */
+/** The author's picture, read once from their public profile ("publicProfiles/<createdBy>"). */
 function AuthorPicture({ createdBy }: { createdBy: string | null }) {
   const c = useTheme();
-  const account = useDoc(authorAccountPath(createdBy), { keepPrevious: false });
-  const photo = account.data?.exists ? account.data.data()?.photoUrl : undefined;
+  const profile = useDoc(authorProfilePath(createdBy), { keepPrevious: false });
+  const photo = profile.data?.exists ? profile.data.data()?.photoUrl : undefined;
   const blank = <View style={[styles.avatar, { backgroundColor: c.accentLight }]} />;
   if (typeof photo !== 'string' || !/^https?:\/\//i.test(photo)) return blank;
   return (

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import globals from '../globals';
 import { navigationRef, popTop, pushDialog } from '../navigation';
+import { getDb } from '../platform/documentDb';
 import { fakeUser } from '../testing';
 import { showErrorDialog, showLoadingDialog } from '../utils';
 import { ReferralCodeDialog } from './referralCodeDialog';
@@ -68,6 +69,27 @@ it('a code from a link is sent as it came, and an accepted code closes the loadi
   expect(registerReferrer).toHaveBeenCalledWith('u-new-1', 'farid1 ');
   expect(showErrorDialog).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['the reply', { status: 200, referrerId: 'u-farid' }, undefined],
+  ['the account, where the reply does not name it', { status: 200 }, { referrerId: 'u-farid' }],
+])(
+  'an accepted code puts the referrer from %s in the public profile',
+  async (_, reply, account) => {
+    globals.dlReferralCode = null;
+    if (account) await getDb().doc('loginInfo/u-new-1').set(account);
+    registerReferrer.mockResolvedValue(reply);
+    render(<ReferralCodeDialog userAppApi={api} />);
+    fireEvent.changeText(field(), 'FARID001');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(2));
+    await waitFor(async () =>
+      expect((await getDb().doc('publicProfiles/u-new-1').get()).data()).toEqual({
+        referrerId: 'u-farid',
+      }),
+    );
+  },
+);
 
 it.each([
   ['status "200" as text', () => registerReferrer.mockResolvedValue({ status: '200' })],

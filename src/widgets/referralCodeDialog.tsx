@@ -10,6 +10,7 @@ import {
 import { useTheme } from '../theme';
 import { getTranslatedString } from '../translation';
 import { isLoadingDeadlinePassed, showErrorDialog, showLoadingDialog } from '../utils';
+import { writeRegisteredReferrer } from '../services/publicProfile';
 import type { UserAppAPI } from '../services/userAppApi';
 import { DialogButton, DialogCard, DialogText } from './dialogCard';
 
@@ -31,10 +32,15 @@ export function ReferralCodeDialog({ userAppApi }: { userAppApi: UserAppAPI }) {
     const loading = showLoadingDialog(null, getTranslatedString('profile_verifyingCode'));
     let accepted = false;
     try {
-      const reply = await loading.within(
-        userAppApi.registerReferrer(globals.loginUser?.uid ?? '', code),
-      );
+      const uid = globals.loginUser?.uid ?? '';
+      const reply = await loading.within(userAppApi.registerReferrer(uid, code));
       accepted = reply?.status === 200;
+      // The referrer now shows this user among their friends: the public profile names them.
+      // Nobody waits for it: the registration is done.
+      if (accepted)
+        void writeRegisteredReferrer(uid, reply).catch((e: unknown) =>
+          console.log(`Saving the referrer in the public profile failed: ${String(e)}`),
+        );
     } catch (e) {
       if (isLoadingDeadlinePassed(e)) return;
       console.log(

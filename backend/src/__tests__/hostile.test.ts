@@ -54,13 +54,14 @@ const dataKeys = (reply: Record<string, unknown>) =>
   Object.keys((reply.data as Record<string, unknown>) ?? {}).sort();
 const docsKeys = (reply: Record<string, unknown>) =>
   (reply.docs as { data: Record<string, unknown> }[]).map((d) => Object.keys(d.data).sort());
+const PROFILE_FIELDS = ['name', 'photoUrl', 'referrerId'];
 const profileOnly = (reply: Record<string, unknown>) =>
-  expect(dataKeys(reply)).toEqual(['name', 'photoUrl']);
-/** Every document found shows its public profile only, and there is at least one. */
+  expect(PROFILE_FIELDS).toEqual(expect.arrayContaining(dataKeys(reply)));
+/** Every document found is a public profile, and there is at least one. */
 const profilesOnly = (reply: Record<string, unknown>) => {
   const keys = docsKeys(reply);
   expect(keys.length).toBeGreaterThan(0);
-  for (const k of keys) expect(['name', 'photoUrl']).toEqual(expect.arrayContaining(k));
+  for (const k of keys) expect(PROFILE_FIELDS).toEqual(expect.arrayContaining(k));
 };
 const contentHeaders = {
   'qv-platform': 'mobileapp',
@@ -117,7 +118,7 @@ function deviceRecordOfSize(size: number): Record<string, unknown> {
 }
 const retailEvent = (ids: unknown) => ({ type: 'IMPRESSION', productIds: ids, branchIds: null });
 const friendsOf = (uid: string) => ({
-  collection: 'loginInfo',
+  collection: 'publicProfiles',
   where: [{ field: 'referrerId', op: '==', value: uid }],
 });
 
@@ -160,10 +161,16 @@ const rows: [string, Row][] = [
   ['a giveaway\'s tickets stuffed by a user', { method: 'PATCH', path: '/db/doc', who: 'u-aisyah', body: { path: 'giveaway/g-live-phone', fields: { 'ticket.u-aisyah': 99999 } }, status: 403 }],
   ['a giveaway added, signed out', { method: 'POST', path: '/db/add', body: { collection: 'giveaway', data: { status: 'Active' } }, status: 403 }],
   // loginInfo: the owner reads and merges it, others see the public profile.
-  ['an account read, signed out', { method: 'GET', path: `/db/doc?path=${enc('loginInfo/u-aisyah')}`, status: 200, check: profileOnly }],
-  ['an account read by another user', { method: 'GET', path: `/db/doc?path=${enc('loginInfo/u-aisyah')}`, who: 'u-farid', status: 200, check: profileOnly }],
+  ['an account read, signed out', { method: 'GET', path: `/db/doc?path=${enc('loginInfo/u-aisyah')}`, status: 403 }],
+  ['an account read by another user', { method: 'GET', path: `/db/doc?path=${enc('loginInfo/u-aisyah')}`, who: 'u-farid', status: 403 }],
+  ['a public profile read, signed out', { method: 'GET', path: `/db/doc?path=${enc('publicProfiles/u-aisyah')}`, status: 200, check: profileOnly }],
+  ['a public profile watched live by another user', { method: 'GET', path: `/db/listen/doc?path=${enc('publicProfiles/u-aisyah')}`, who: 'u-farid', status: 200, check: profileOnly }],
+  ["another user's public profile written", { method: 'PUT', path: '/db/doc', who: 'u-farid', body: merge('publicProfiles/u-aisyah', { name: 'Farid' }), status: 403 }],
+  ['the own public profile naming a referrer the account lacks', { method: 'PUT', path: '/db/doc', who: 'u-farid', body: merge('publicProfiles/u-farid', { referrerId: 'u-mei' }), status: 403 }],
+  ['the own public profile holding the e-mail', { method: 'PUT', path: '/db/doc', who: 'u-farid', body: merge('publicProfiles/u-farid', { email: 'f@example.com' }), status: 403 }],
   ['an account read by its owner', { method: 'GET', path: `/db/doc?path=${enc('loginInfo/u-aisyah')}`, who: 'u-aisyah', status: 200, check: (r) => expect(dataKeys(r)).toEqual(expect.arrayContaining(['email', 'ticket', 'deviceId', 'referralCode'])) }],
-  ['an account watched live by another user', { method: 'GET', path: `/db/listen/doc?path=${enc('loginInfo/u-aisyah')}`, who: 'u-farid', status: 200, check: profileOnly }],
+  ['an account watched live by another user', { method: 'GET', path: `/db/listen/doc?path=${enc('loginInfo/u-aisyah')}`, who: 'u-farid', status: 403 }],
+  ['the accounts naming a referrer, by that user', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: { ...friendsOf('u-aisyah'), collection: 'loginInfo' }, status: 403 }],
   ['an account watched live by its owner', { method: 'GET', path: `/db/listen/doc?path=${enc('loginInfo/u-aisyah')}`, who: 'u-aisyah', status: 200, check: (r) => expect(dataKeys(r)).toContain('ticket') }],
   ['an account merged, signed out', { method: 'PUT', path: '/db/doc', body: merge('loginInfo/u-aisyah', { isSignIn: true }), status: 403 }],
   ['an account merged by another user', { method: 'PUT', path: '/db/doc', who: 'u-farid', body: merge('loginInfo/u-aisyah', { isSignIn: true }), status: 403 }],
@@ -178,7 +185,7 @@ const rows: [string, Row][] = [
   ['the friends a user referred, watched live by that user', { method: 'GET', path: q(friendsOf('u-aisyah')), who: 'u-aisyah', status: 200, check: profilesOnly }],
   ['the friends a user referred, signed out', { method: 'POST', path: '/db/query', body: friendsOf('u-aisyah'), status: 403 }],
   ['the friends a user referred, by another user', { method: 'POST', path: '/db/query', who: 'u-farid', body: friendsOf('u-aisyah'), status: 403 }],
-  ['the referred friends filtered further (by e-mail)', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: { ...friendsOf('u-aisyah'), where: [...friendsOf('u-aisyah').where, { field: 'email', op: '==', value: 'x' }] }, status: 403 }],
+  ['the accounts naming a referrer, filtered further (by e-mail)', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: { ...friendsOf('u-aisyah'), collection: 'loginInfo', where: [...friendsOf('u-aisyah').where, { field: 'email', op: '==', value: 'x' }] }, status: 403 }],
   ['an account found by its referral code', { method: 'POST', path: '/db/query', who: 'u-aisyah', body: { collection: 'loginInfo', where: [{ field: 'referralCode', op: '==', value: 'FARID001' }] }, status: 403 }],
   ['every account listed', { method: 'POST', path: '/db/query', body: { collection: 'loginInfo' }, status: 403 }],
   ['a sub-collection of an account', { method: 'PUT', path: '/db/doc', who: 'u-aisyah', body: { path: 'loginInfo/u-aisyah/private/x', data: { a: 1 } }, status: 403 }],

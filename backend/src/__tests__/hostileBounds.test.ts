@@ -90,9 +90,15 @@ describe('what a live view of another person tells', () => {
       tx.set(`loginInfo/${uid}`, { ...account, ticket: Number(account.ticket) + 1 });
     });
 
-  it('another person watching an account sees no new snapshot when only its tickets move', async () => {
-    const watcher = await openEvents(
+  it('another person watches the public profile, not the account, and sees no new snapshot when only its tickets move', async () => {
+    const refused = await nodeFetch()(
       `${backend.url}/db/listen/doc?path=${enc('loginInfo/u-aisyah')}`,
+      { headers: { Authorization: `Bearer ${issueToken('u-farid')}` } },
+    );
+    await refused.body?.cancel();
+    expect(refused.status).toBe(403);
+    const watcher = await openEvents(
+      `${backend.url}/db/listen/doc?path=${enc('publicProfiles/u-aisyah')}`,
       { Authorization: `Bearer ${issueToken('u-farid')}` },
     );
     expect(await watcher.atLeast(1)).toHaveLength(1);
@@ -107,7 +113,7 @@ describe('what a live view of another person tells', () => {
     expect(watcher.events).toHaveLength(1);
     // What the watcher may see changes: it is told.
     await backend.ctx.db.transaction((tx) =>
-      tx.update('loginInfo/u-aisyah', { name: 'Aisyah R.' }),
+      tx.update('publicProfiles/u-aisyah', { name: 'Aisyah R.' }),
     );
     const seen = await watcher.atLeast(2);
     expect(seen.map((e) => (e.data as { data: { name: string } }).data.name)).toEqual([
@@ -120,7 +126,7 @@ describe('what a live view of another person tells', () => {
 
   it('a referrer watching their friends is not told each friend ticket movement', async () => {
     const query = {
-      collection: 'loginInfo',
+      collection: 'publicProfiles',
       where: [{ field: 'referrerId', op: '==', value: 'u-aisyah' }],
     };
     const friends = await openEvents(
@@ -129,16 +135,16 @@ describe('what a live view of another person tells', () => {
     );
     const first = await friends.atLeast(1);
     expect((first[0].data as { docs: { path: string }[] }).docs.map((d) => d.path)).toContain(
-      'loginInfo/u-mei',
+      'publicProfiles/u-mei',
     );
     for (let i = 0; i < 3; i++) await earn('u-mei');
     await settle();
     expect(friends.events).toHaveLength(1);
-    await backend.ctx.db.transaction((tx) => tx.update('loginInfo/u-mei', { name: 'Mei L.' }));
+    await backend.ctx.db.transaction((tx) => tx.update('publicProfiles/u-mei', { name: 'Mei L.' }));
     const seen = await friends.atLeast(2);
     expect(seen[1]).toMatchObject({
       event: 'changes',
-      data: { docs: [{ path: 'loginInfo/u-mei', data: { name: 'Mei L.' } }] },
+      data: { docs: [{ path: 'publicProfiles/u-mei', data: { name: 'Mei L.' } }] },
     });
     friends.close();
   });

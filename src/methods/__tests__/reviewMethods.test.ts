@@ -3,7 +3,7 @@ import { setDbForTests, Timestamp } from '../../platform/documentDb';
 import { MemoryDocumentDb } from '../../platform/documentDb/memory';
 import type { AuthUser } from '../../platform/auth/types';
 import {
-  authorAccountPath,
+  authorProfilePath,
   detectLanguageCode,
   formatAverageRating,
   getAverageRating,
@@ -226,9 +226,9 @@ describe('review tile rules', () => {
   });
 
   it('reads an author picture only for a plain user id', () => {
-    expect(authorAccountPath('u-aisyah')).toBe('loginInfo/u-aisyah');
+    expect(authorProfilePath('u-aisyah')).toBe('publicProfiles/u-aisyah');
     for (const odd of ['', 'a/b', '../x', '..', 5, null, undefined])
-      expect(authorAccountPath(odd)).toBeNull();
+      expect(authorProfilePath(odd)).toBeNull();
   });
 });
 

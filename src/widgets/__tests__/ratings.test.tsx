@@ -168,10 +168,10 @@ describe('the review tile', () => {
     expect(screen.queryByText(/x{30}|A long|x{40}/)).toBeNull();
   });
 
-  it("shows the author's picture from their account, read only for a plain user id", async () => {
+  it("shows the author's picture from their public profile, read only for a plain user id", async () => {
     await getDb()
-      .doc('loginInfo/u1')
-      .set({ photoUrl: 'https://pics.example/u1.png', email: 'secret@example.com' });
+      .doc('publicProfiles/u1')
+      .set({ name: 'U One', photoUrl: 'https://pics.example/u1.png' });
     const r = await review({ title: 'x'.repeat(30), createdBy: 'u1' });
     const view = renderPart(wReviewListItem(r, jest.fn()));
     await waitFor(() =>
@@ -183,11 +183,11 @@ describe('the review tile', () => {
     view.unmount();
 
     const read = jest.spyOn(getDb(), 'doc');
-    const odd = await review({ title: 'y'.repeat(30), createdBy: 'loginInfo/u1' });
+    const odd = await review({ title: 'y'.repeat(30), createdBy: 'publicProfiles/u1' });
     renderPart(wReviewListItem(odd, jest.fn()));
     await screen.findByText('y'.repeat(30));
     await settle();
-    expect(read.mock.calls.map((c) => c[0])).not.toContain('loginInfo/loginInfo/u1');
-    expect(read.mock.calls.some((c) => String(c[0]).startsWith('loginInfo/'))).toBe(false);
+    expect(read.mock.calls.map((c) => c[0])).not.toContain('publicProfiles/publicProfiles/u1');
+    expect(read.mock.calls.some((c) => String(c[0]).startsWith('publicProfiles/'))).toBe(false);
   });
 });

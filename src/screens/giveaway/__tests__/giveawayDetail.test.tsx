@@ -125,8 +125,8 @@ describe('the state of the giveaway', () => {
     ['with a name and a picture', { name: 'Aisyah', photoUrl: 'https://pic.example/a' }, 'Aisyah'],
     ['without a name', { photoUrl: 'https://pic.example/a' }, '???'],
     ['that does not exist', null, '???'],
-  ])('drawn, the winner panel of an account %s', async (_, account, line) => {
-    if (account) await getDb().doc('loginInfo/w1').set(account);
+  ])('drawn, the winner panel of a public profile %s', async (_, account, line) => {
+    if (account) await getDb().doc('publicProfiles/w1').set(account);
     await openDetail(liveGiveaway({ status: 'Completed', toDT: at(NOW - D), winnerId: 'w1' }));
     expect(screen.getByText('WINNER')).toBeTruthy();
     expect(screen.getAllByText(line).length).toBeGreaterThan(0);
@@ -346,9 +346,9 @@ describe('leaving the page', () => {
     expect(now.mock.calls.length).toBe(redraws);
   });
 
-  it('reads each name, article and the terms once over many seconds; a missing account again at the next snapshot', async () => {
-    await getDb().doc('loginInfo/u1').set({ name: 'Aisyah', ticket: 5, email: 'a@example.com' });
-    await getDb().doc('loginInfo/u2').set({ name: 'Farid' });
+  it('reads each name, article and the terms once over many seconds; a missing profile again at the next snapshot', async () => {
+    await getDb().doc('publicProfiles/u1').set({ name: 'Aisyah', referrerId: 'u9' });
+    await getDb().doc('publicProfiles/u2').set({ name: 'Farid' });
     await getDb().doc('masterConfig/giveaway').set({ tac: 'The terms.' });
     const net = fakeFetch().on('/get_article', {
       status: 200,
@@ -370,16 +370,16 @@ describe('leaving the page', () => {
     expect(screen.getAllByText('Aisyah').length).toBeGreaterThanOrEqual(2);
     expect(screen.getByText('Farid')).toBeTruthy();
     expect(screen.getByText('The terms.')).toBeTruthy();
-    expect(reads('loginInfo/u1')).toBe(1);
-    expect(reads('loginInfo/u2')).toBe(1);
-    expect(reads('loginInfo/gone')).toBe(1);
+    expect(reads('publicProfiles/u1')).toBe(1);
+    expect(reads('publicProfiles/u2')).toBe(1);
+    expect(reads('publicProfiles/gone')).toBe(1);
     expect(reads('masterConfig/giveaway')).toBe(1);
     expect(net.sent).toHaveLength(1);
 
     await act(() => getDb().doc('giveaway/g1').update({ description: 'Drawn live.' }));
     await tick(5 * S);
-    expect(reads('loginInfo/u1')).toBe(1);
-    expect(reads('loginInfo/gone')).toBe(2);
+    expect(reads('publicProfiles/u1')).toBe(1);
+    expect(reads('publicProfiles/gone')).toBe(2);
     expect(net.sent).toHaveLength(1);
   });
 });

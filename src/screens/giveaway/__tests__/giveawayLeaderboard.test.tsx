@@ -33,7 +33,7 @@ async function participants(n: number): Promise<DocData> {
     ticket[`u${i}`] = n + 1 - i;
     ticketReg[`u${i}`] = at(NOW - D + i * H);
     await getDb()
-      .doc(`loginInfo/u${i}`)
+      .doc(`publicProfiles/u${i}`)
       .set({ name: `User ${i}` });
   }
   return { ticket, ticketReg };
@@ -105,7 +105,7 @@ describe('the leaderboard', () => {
       ['early', 'Early'],
       ['never', 'Never'],
     ])
-      await getDb().doc(`loginInfo/${uid}`).set({ name });
+      await getDb().doc(`publicProfiles/${uid}`).set({ name });
     await openDetail(
       liveGiveaway({
         ticket: { never: 12, late: 12, early: 12 },
@@ -131,7 +131,7 @@ describe('the leaderboard', () => {
   });
 
   it('an account without a name: "???" in its row, nothing in the grand-prize row as winner', async () => {
-    await getDb().doc('loginInfo/anon').set({ photoUrl: 'https://pic.example/anon' });
+    await getDb().doc('publicProfiles/anon').set({ photoUrl: 'https://pic.example/anon' });
     await openDetail(
       liveGiveaway({
         status: 'Completed',
@@ -151,7 +151,7 @@ describe('the leaderboard', () => {
   });
 
   it('a winner missing from the tickets leaves the ticket cell empty', async () => {
-    await getDb().doc('loginInfo/w').set({ name: 'Winner' });
+    await getDb().doc('publicProfiles/w').set({ name: 'Winner' });
     await openDetail(
       liveGiveaway({ status: 'Completed', toDT: at(NOW - D), ticket: { a: 1 }, winnerId: 'w' }),
     );
