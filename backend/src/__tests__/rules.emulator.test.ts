@@ -11,7 +11,12 @@ import type { Firestore } from 'firebase/firestore';
 import { emulatorAddress, emulatorDocumentDb } from '../../testing/emulator';
 import { FirestoreDocumentDb } from '../../../src/platform/documentDb/firestore';
 import { HttpDocumentDb } from '../../../src/platform/documentDb/http';
-import { Timestamp, type DocData, type DocumentDb } from '../../../src/platform/documentDb/types';
+import {
+  Timestamp,
+  type DocData,
+  type DocumentDb,
+  type Query as DbQuery,
+} from '../../../src/platform/documentDb/types';
 import { createBackend, type Backend } from '../server';
 import { issueToken } from '../tokens';
 
@@ -30,7 +35,10 @@ type Op =
   | { query: Query }
   | { set: string; data: DocData; merge?: boolean }
   | { update: string; fields: DocData }
-  | { add: string; data: DocData };
+  | { add: string; data: DocData }
+  /** A live view: allowed when its first snapshot comes, refused when it fails. */
+  | { watch: string }
+  | { watchQuery: Query };
 
 interface RuleCase {
   caller: Caller;
@@ -200,6 +208,14 @@ const CASES: Record<string, (ids: Ids) => RuleCase> = {
   'giveaway: an update of a missing giveaway': ({ k }) => ({ caller: 'owner', op: { update: `giveaway/${k}`, fields: { title: 'x' } }, answer: 'refused' }),
   'loginInfo: an update of the own missing account': ({ o }) => ({ caller: 'owner', op: { update: `loginInfo/${o}`, fields: { isSignIn: false } }, answer: 'missing' }),
 
+  // Live views follow the read rules.
+  'loginInfo: the own account watched live': ({ o }) => ({ caller: 'owner', before: { [`loginInfo/${o}`]: account() }, op: { watch: `loginInfo/${o}` }, answer: 'allowed' }),
+  "loginInfo: another user's account watched live": ({ o }) => ({ caller: 'other', before: { [`loginInfo/${o}`]: account() }, op: { watch: `loginInfo/${o}` }, answer: 'refused' }),
+  'publicProfiles: a profile watched live, signed out': ({ o }) => ({ caller: 'none', before: { [`publicProfiles/${o}`]: { name: 'Owner' } }, op: { watch: `publicProfiles/${o}` }, answer: 'allowed' }),
+  'publicProfiles: the friends watched live by the caller': ({ o, x }) => ({ caller: 'owner', before: { [`publicProfiles/${x}`]: { name: 'Friend', referrerId: o } }, op: { watchQuery: { collection: 'publicProfiles', where: [['referrerId', o]] } }, answer: 'allowed' }),
+  "ticketTsc: another user's history watched live": ({ o }) => ({ caller: 'other', op: { watchQuery: { collection: 'ticketTsc', where: [['userId', o]], orderBy: [['dateTime', 'desc']], limit: 300 } }, answer: 'refused' }),
+  'ticketTsc: the own history watched live': ({ o }) => ({ caller: 'owner', op: { watchQuery: { collection: 'ticketTsc', where: [['userId', o]], orderBy: [['dateTime', 'desc']], limit: 300 } }, answer: 'allowed' }),
+
   // What the rules do not name is closed.
   'reviewReceipts: a receipt written by a user': ({ o, k }) => ({ caller: 'owner', op: { set: `reviewReceipts/${k}`, data: { createdBy: o, receivedAt: hoursAgo(48) } }, answer: 'refused' }),
   'ticketCodes: a code read': () => ({ caller: 'owner', op: { get: 'ticketCodes/QUORVALE50' }, answer: 'refused' }),
@@ -209,19 +225,43 @@ const CASES: Record<string, (ids: Ids) => RuleCase> = {
 const PERMISSION = /Missing or insufficient permissions|PERMISSION_DENIED|permission-denied/i;
 const MISSING = /No document to update|NOT_FOUND|not-found|no entity to update/i;
 
+function buildQuery(db: DocumentDb, q: Query): DbQuery {
+  let query: DbQuery = db.collection(q.collection);
+  for (const [field, value] of q.where ?? []) query = query.where(field, '==', value);
+  for (const [field, direction] of q.orderBy ?? []) query = query.orderBy(field, direction);
+  return q.limit !== undefined ? query.limit(q.limit) : query;
+}
+
+/** Resolves with the first snapshot of a live view, rejects with its failure; then stops it. */
+function firstSnapshot(
+  subscribe: (next: () => void, error: (e: Error) => void) => () => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let stop: (() => void) | null = null;
+    const settle = (done: () => void) => {
+      if (settled) return;
+      settled = true;
+      done();
+      // Stopped once the subscription call has returned its handle.
+      setTimeout(() => stop?.(), 0);
+    };
+    stop = subscribe(
+      () => settle(resolve),
+      (e) => settle(() => reject(e)),
+    );
+  });
+}
+
 async function perform(db: DocumentDb, op: Op): Promise<Answer | string> {
   try {
     if ('get' in op) await db.doc(op.get).get();
-    else if ('query' in op) {
-      const q = op.query;
-      let query = db.collection(q.collection) as
-        | ReturnType<DocumentDb['collection']>
-        | ReturnType<ReturnType<DocumentDb['collection']>['where']>;
-      for (const [field, value] of q.where ?? []) query = query.where(field, '==', value);
-      for (const [field, direction] of q.orderBy ?? []) query = query.orderBy(field, direction);
-      if (q.limit !== undefined) query = query.limit(q.limit);
-      await query.get();
-    } else if ('set' in op) await db.doc(op.set).set(op.data, { merge: op.merge ?? false });
+    else if ('query' in op) await buildQuery(db, op.query).get();
+    else if ('watch' in op)
+      await firstSnapshot((next, error) => db.doc(op.watch).onSnapshot(next, error));
+    else if ('watchQuery' in op)
+      await firstSnapshot((next, error) => buildQuery(db, op.watchQuery).onSnapshot(next, error));
+    else if ('set' in op) await db.doc(op.set).set(op.data, { merge: op.merge ?? false });
     else if ('update' in op) await db.doc(op.update).update(op.fields);
     else await db.collection(op.add).add(op.data);
     return 'allowed';
@@ -358,15 +398,9 @@ describe('the access rules, on the local back end and the Firestore emulator', (
       const c = make({ o: 'o', x: 'x', k: 'k' });
       const op = c.op;
       const path =
-        'get' in op
-          ? op.get
-          : 'query' in op
-            ? op.query.collection
-            : 'set' in op
-              ? op.set
-              : 'update' in op
-                ? op.update
-                : op.add;
+        Object.values(op).find((v) => typeof v === 'string') ??
+        ('query' in op ? op.query : 'watchQuery' in op ? op.watchQuery : { collection: '' })
+          .collection;
       const collection = path.split('/')[0];
       if (!seen.has(collection)) seen.set(collection, new Set());
       seen.get(collection)!.add(c.answer);
