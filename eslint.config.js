@@ -6,7 +6,7 @@ const colourLiteral =
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', '.tmp/*'] },
+  { ignores: ['dist/*', '.bench/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', '.tmp/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {

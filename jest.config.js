@@ -4,7 +4,13 @@ const app = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.setupAfterEnv.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '\\.emulator\\.test\\.ts$'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '/.bench/',
+    '\\.emulator\\.test\\.ts$',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|html-entities|react-native-svg|firebase|@firebase/.*))',
   ],
@@ -16,7 +22,7 @@ const emulator = {
   displayName: 'emulator',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.emulator.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.bench/'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   setupFilesAfterEnv: ['./backend/testing/emulatorTestSetup.ts'],
   globalSetup: './backend/testing/emulatorSetup.js',

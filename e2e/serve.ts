@@ -7,27 +7,57 @@ const root = resolve(__dirname, '..');
 /** Where the web export is written and served from (QV_DIST_DIR, default dist/). */
 export const dist = resolve(root, process.env.QV_DIST_DIR ?? 'dist');
 
-/**
- * Builds the web export for a back end at the given address. `journeyHook` builds in the hook
- * through which the browser journeys read the app's state and deliver push taps (the journeys'
- * and the benchmark's export); `npm start` serves the app without it.
- */
-export function exportWeb(backendUrl: string, { journeyHook = false } = {}): void {
-  const marker = join(dist, '.qv-export.json');
-  const build = JSON.stringify({ journeyHook });
+export interface ExportOptions {
+  /**
+   * Builds in the hook through which the browser journeys read the app's state and deliver push
+   * taps (the journeys' and the benchmark's export); `npm start` serves the app without it.
+   */
+  journeyHook?: boolean;
+  /** Where the export is written (default dist/). */
+  dir?: string;
+  /** Writes each script's source map beside it (the benchmark reads what a start loads). */
+  sourceMaps?: boolean;
+  /** The project to export (default this one; the benchmark also exports another checkout). */
+  projectRoot?: string;
+  /** Told apart in the marker of QV_SKIP_EXPORT (the commit of another checkout). */
+  tag?: string;
+}
+
+/** Builds the web export for a back end at the given address. */
+export function exportWeb(
+  backendUrl: string,
+  {
+    journeyHook = false,
+    dir = dist,
+    sourceMaps = false,
+    projectRoot = root,
+    tag = '',
+  }: ExportOptions = {},
+): void {
+  const marker = join(dir, '.qv-export.json');
+  const build = JSON.stringify({ journeyHook, sourceMaps, backendUrl, tag });
   if (
     process.env.QV_SKIP_EXPORT === '1' &&
-    existsSync(join(dist, 'index.html')) &&
+    existsSync(join(dir, 'index.html')) &&
     existsSync(marker) &&
     readFileSync(marker, 'utf8') === build
   )
     return;
-  console.log(`Exporting the web build (back end ${backendUrl})`);
+  console.log(`Exporting the web build of ${projectRoot} into ${dir} (back end ${backendUrl})`);
   const r = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      dir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps', 'external'] : []),
+    ],
     {
-      cwd: root,
+      cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
         ...process.env,
@@ -39,7 +69,7 @@ export function exportWeb(backendUrl: string, { journeyHook = false } = {}): voi
     },
   );
   if (r.status !== 0) throw new Error('web export failed');
-  deferSharedChunkOfPage(dist);
+  deferSharedChunkOfPage(dir);
   writeFileSync(marker, build);
 }
 

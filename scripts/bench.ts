@@ -7,7 +7,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createBackend } from '../backend/src/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
-import { dist, exportWeb, serveDist } from '../e2e/serve';
+import { serveDist } from '../e2e/serve';
+import { breakdown, printBreakdown } from './bench/bundleMap';
+import { exportBuilds, projectRoot, type Build } from './bench/builds';
 import { benchBackend } from './bench/backend';
 import { benchArticles } from './bench/articles';
 import { benchGadgetList } from './bench/gadgets';
@@ -20,7 +22,6 @@ import { benchSearch } from './bench/search';
 import { benchLatency } from './bench/latency';
 
 const RUNS = Math.max(1, Number(process.env.QV_BENCH_RUNS ?? 5));
-// The same port as the browser journeys, so that one web export serves both.
 const BACKEND_PORT = Number(process.env.QV_BENCH_BACKEND_PORT ?? 8797);
 const BUNDLE_LIMIT = 1.5 * 1024 * 1024;
 
@@ -67,19 +68,27 @@ async function measure(
   return { ms, requests };
 }
 
-function bundleSize(): { files: number; bytes: number; gzipBytes: number } {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
+function bundleSize(dir: string): { files: number; bytes: number; gzipBytes: number } {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
   let bytes = 0;
   let gzipBytes = 0;
   let files = 0;
-  for (const f of readdirSync(dir)) {
+  for (const f of readdirSync(js)) {
     if (!f.endsWith('.js')) continue;
-    const p = join(dir, f);
+    const p = join(js, f);
     files += 1;
     bytes += statSync(p).size;
     gzipBytes += gzipSync(readFileSync(p)).length;
   }
   return { files, bytes, gzipBytes };
+}
+
+/** The script files a start requested before the tab bar (lazy chunks stay out). */
+function startScripts(sample: StartSample, dir: string): string[] {
+  return sample.requests
+    .map((r) => r.replace(/^GET \(web\)/, ''))
+    .filter((p) => p.startsWith('/_expo/') && p.endsWith('.js'))
+    .map((p) => join(dir, p));
 }
 
 function printRequests(title: string, samples: StartSample[]): void {
@@ -94,91 +103,128 @@ function printRequests(title: string, samples: StartSample[]): void {
   );
 }
 
+interface Served {
+  build: Build;
+  url: string;
+  close(): void;
+}
+
+async function serve(build: Build): Promise<Served> {
+  const server = await serveDist(0, build.dir);
+  const a = server.address();
+  const url = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
+  return { build, url, close: () => server.close() };
+}
+
+/** One first start (to the edition question) and one later start (to the tab bar). */
+async function startsOnce(
+  browser: Browser,
+  webUrl: string,
+): Promise<{ first: StartSample; later: StartSample }> {
+  // A fresh back end and a fresh browser profile for every run.
+  const backend = await createBackend({
+    memory: true,
+    port: BACKEND_PORT,
+    allowedOrigins: [webUrl],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const first = await measure(page, webUrl, '[role="dialog"], [role="alert"]', () =>
+      page.goto(webUrl),
+    );
+    await page.getByRole('button', { name: 'QuorVale English' }).click();
+    await page.getByRole('tab', { name: 'Articles' }).waitFor({ timeout: 30000 });
+    // A later start: the same profile, the edition already chosen.
+    const later = await measure(page, webUrl, '[role="tab"]', () => page.reload());
+    return { first, later };
+  } finally {
+    await context.close();
+    await backend.close();
+  }
+}
+
+const pct = (mine: number, theirs: number) =>
+  `${(((theirs - mine) / theirs) * 100).toFixed(0)} % ${mine <= theirs ? 'faster' : 'slower'}`;
+
 async function main(): Promise<void> {
   const backendUrl = `http://127.0.0.1:${BACKEND_PORT}`;
-  exportWeb(backendUrl, { journeyHook: true });
-  const web = await serveDist(0);
-  const a = web.address();
-  const webUrl = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
+  const builds = exportBuilds(backendUrl);
+  const served = await Promise.all(builds.map(serve));
   const browser: Browser = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs,
   });
-  const first: StartSample[] = [];
-  const later: StartSample[] = [];
+  const first = served.map((): StartSample[] => []);
+  const later = served.map((): StartSample[] => []);
+  const openings: [
+    string,
+    (b: Browser, url: string, port: number, runs: number, dir: string) => Promise<void>,
+  ][] = [
+    ['Gadget list', benchGadgetList],
+    ['Gadget detail', benchGadgetDetail],
+    ['Comparison', benchCompare],
+    ['Profile', benchProfile],
+    ['Article list (English tab, generated articles)', benchArticles],
+    ['Search and favourites', benchSearch],
+    ['Shop product', benchProduct],
+    ['Giveaway detail', benchGiveawayDetail],
+  ];
   try {
+    // The builds take turns within every run, so that the machine's load falls on each alike.
     for (let i = 0; i < RUNS; i++) {
-      // A fresh back end and a fresh browser profile for every run.
-      const backend = await createBackend({
-        memory: true,
-        port: BACKEND_PORT,
-        allowedOrigins: [webUrl],
-      });
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        serviceWorkers: 'block',
-      });
-      try {
-        const page = await context.newPage();
-        const question = await measure(page, webUrl, '[role="dialog"], [role="alert"]', () =>
-          page.goto(webUrl),
-        );
-        await page.getByRole('button', { name: 'QuorVale English' }).click();
-        await page.getByRole('tab', { name: 'Articles' }).waitFor({ timeout: 30000 });
-        first.push(question);
-        // A later start: the same profile, the edition already chosen.
-        later.push(await measure(page, webUrl, '[role="tab"]', () => page.reload()));
-        console.log(
-          `run ${i + 1}: edition question after ${question.ms.toFixed(0)} ms, later start to tab bar ${later[i].ms.toFixed(0)} ms`,
-        );
-      } finally {
-        await context.close();
-        await backend.close();
+      const line: string[] = [];
+      for (const [k, s] of served.entries()) {
+        const { first: f, later: l } = await startsOnce(browser, s.url);
+        first[k].push(f);
+        later[k].push(l);
+        line.push(`${s.build.name}: ${f.ms.toFixed(0)} / ${l.ms.toFixed(0)} ms`);
+      }
+      console.log(`run ${i + 1}: edition question / later start to tab bar: ${line.join('; ')}`);
+    }
+    for (const [title, bench] of openings) {
+      for (const s of served) {
+        console.log(`\n${title} (${s.build.name}):`);
+        await bench(browser, s.url, BACKEND_PORT, RUNS, s.build.dir);
       }
     }
-    console.log('\nGadget list:');
-    await benchGadgetList(browser, webUrl, BACKEND_PORT, RUNS);
-    console.log('\nGadget detail:');
-    await benchGadgetDetail(browser, webUrl, BACKEND_PORT, RUNS);
-    console.log('\nComparison:');
-    await benchCompare(browser, webUrl, BACKEND_PORT, RUNS);
-    console.log('\nProfile:');
-    await benchProfile(browser, webUrl, BACKEND_PORT, RUNS);
-    await benchArticles(browser, webUrl, BACKEND_PORT, RUNS);
-    console.log('\nSearch and favourites:');
-    await benchSearch(browser, webUrl, BACKEND_PORT, RUNS);
-    console.log('\nShop product:');
-    await benchProduct(browser, webUrl, BACKEND_PORT, RUNS);
-    console.log('\nGiveaway detail:');
-    await benchGiveawayDetail(browser, webUrl, BACKEND_PORT, RUNS);
   } finally {
     await browser.close();
-    web.close();
+    for (const s of served) s.close();
   }
 
-  console.log(`\nMedian over ${RUNS} runs:`);
-  console.log(
-    `  first start, page open to the edition question: ${median(first.map((s) => s.ms)).toFixed(0)} ms`,
-  );
-  console.log(
-    `  later start, page open to the home tab bar:     ${median(later.map((s) => s.ms)).toFixed(0)} ms`,
-  );
-  printRequests('Requests of a first start before the edition question', first);
-  printRequests('Requests of a later start before the tab bar', later);
-  const b = bundleSize();
+  const firstMs = first.map((runs) => median(runs.map((s) => s.ms)));
+  const laterMs = later.map((runs) => median(runs.map((s) => s.ms)));
+  console.log(`\nMedian over ${RUNS} runs (the builds in turn within each run):`);
+  for (const [k, s] of served.entries()) {
+    console.log(`  ${s.build.name}:`);
+    console.log(`    first start, page open to the edition question: ${firstMs[k].toFixed(0)} ms`);
+    console.log(`    later start, page open to the home tab bar:     ${laterMs[k].toFixed(0)} ms`);
+  }
+  if (served.length > 1)
+    console.log(
+      `  this tree against ${served[1].build.name}: first start ${pct(firstMs[0], firstMs[1])}, later start ${pct(laterMs[0], laterMs[1])}`,
+    );
+  printRequests('Requests of a first start before the edition question', first[0]);
+  printRequests('Requests of a later start before the tab bar', later[0]);
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-  console.log(
-    `\nWeb bundle: ${b.files} file(s), ${mb(b.bytes)} in all (${mb(b.gzipBytes)} gzipped)`,
+  for (const [k, s] of served.entries()) {
+    const b = bundleSize(s.build.dir);
+    const loaded = startScripts(later[k][later[k].length - 1], s.build.dir).reduce(
+      (sum, p) => sum + statSync(p).size,
+      0,
+    );
+    console.log(
+      `\nWeb bundle of ${s.build.name}: ${b.files} file(s), ${mb(b.bytes)} in all (${mb(b.gzipBytes)} gzipped); scripts loaded by a start: ${mb(loaded)}${k === 0 ? `; target under ${mb(BUNDLE_LIMIT)}: ${loaded < BUNDLE_LIMIT ? 'met' : 'not met'}` : ''}`,
+    );
+  }
+  printBreakdown(
+    breakdown(startScripts(later[0][later[0].length - 1], builds[0].dir), projectRoot),
   );
-  // What a start actually loads: the script files requested before the tab bar (lazy chunks stay out).
-  const loaded = later[later.length - 1].requests
-    .map((r) => r.replace(/^GET \(web\)/, ''))
-    .filter((p) => p.startsWith('/_expo/') && p.endsWith('.js'))
-    .reduce((sum, p) => sum + statSync(join(dist, p)).size, 0);
-  console.log(
-    `Scripts loaded by a start: ${mb(loaded)}; target under ${mb(BUNDLE_LIMIT)}: ${loaded < BUNDLE_LIMIT ? 'met' : 'not met'}`,
-  );
-  await benchLatency(BACKEND_PORT, RUNS);
+  await benchLatency(BACKEND_PORT, RUNS, builds);
   await benchBackend();
 }
 

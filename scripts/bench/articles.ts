@@ -112,7 +112,6 @@ export async function benchArticles(
   runs: number,
 ): Promise<void> {
   const results = new Map<number, Sample[]>();
-  console.log('\nArticle list (English tab, generated articles):');
   for (const count of SIZES) {
     const samples: Sample[] = [];
     for (let i = 0; i < runs; i++) {

@@ -4,17 +4,17 @@
 // The web files themselves come without delay, as they come from the phone in a phone build.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import { createBackend } from '../../backend/src/server';
 import { chromiumArgs, findChromium } from '../../e2e/chromium.mjs';
 import { serveDist } from '../../e2e/serve';
+import { benchDir, type Build } from './builds';
 
 /** The delay of the slow runs, in milliseconds per reply. */
 const DELAY = 100;
 const EMPTY_APP = resolve(__dirname, 'emptyApp');
-const EMPTY_DIST = join(tmpdir(), 'qv-bench-empty-app');
+const EMPTY_DIST = join(benchDir, 'empty');
 
 interface Timed {
   name: string;
@@ -45,10 +45,18 @@ function exportEmptyApp(): void {
   if (r.status !== 0) throw new Error('web export of the empty app failed');
 }
 
-function shortName(r: Request, backendUrl: string): string {
+/** A request to the back end: at its own address, or through the page's web server. */
+function toBackend(r: Request, backendUrl: string): boolean {
+  return (
+    r.url().startsWith(backendUrl) || r.resourceType() === 'fetch' || r.resourceType() === 'xhr'
+  );
+}
+
+function shortName(r: Request): string {
   const url = new URL(r.url());
   const path = url.searchParams.get('path');
-  const where = r.url().startsWith(backendUrl) ? url.pathname : r.url();
+  // The local back end's (or the page's own) address goes without saying.
+  const where = url.hostname === '127.0.0.1' ? url.pathname : r.url();
   return `${r.method()} ${where}${path ? ` ${path}` : ''}`;
 }
 
@@ -59,12 +67,11 @@ async function laterStart(page: Page, backendUrl: string): Promise<Sample> {
   const started = new Map<Request, number>();
   const answered: Timed[] = [];
   const onRequest = (r: Request) => {
-    if (r.url().startsWith(backendUrl)) started.set(r, Date.now());
+    if (toBackend(r, backendUrl)) started.set(r, Date.now());
   };
   const onFinished = (r: Request) => {
     const start = started.get(r);
-    if (start !== undefined)
-      answered.push({ name: shortName(r, backendUrl), start, end: Date.now() });
+    if (start !== undefined) answered.push({ name: shortName(r), start, end: Date.now() });
   };
   page.on('request', onRequest);
   page.on('requestfinished', onFinished);
@@ -158,35 +165,49 @@ function runEmpty(browser: Browser, emptyUrl: string): Promise<number> {
   });
 }
 
-/** Serves the app's export (already made) and the empty app's, and prints the figures. */
-export async function benchLatency(backendPort: number, runs: number): Promise<void> {
+/** Serves the builds' exports (already made) and the empty app's, and prints the figures. */
+export async function benchLatency(
+  backendPort: number,
+  runs: number,
+  builds: Build[],
+): Promise<void> {
   exportEmptyApp();
-  const web = await serveDist(0);
+  const servers = await Promise.all(builds.map((b) => serveDist(0, b.dir)));
   const empty = await serveDist(0, EMPTY_DIST);
-  const urlOf = (s: typeof web) => {
+  const urlOf = (s: typeof empty) => {
     const a = s.address();
     return `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
   };
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const emptyMs: number[] = [];
-  const fast: Sample[] = [];
-  const slow: Sample[] = [];
-  const fastSignedIn: Sample[] = [];
-  const slowSignedIn: Sample[] = [];
+  const samples = builds.map(() => ({
+    fast: [] as Sample[],
+    slow: [] as Sample[],
+    fastSignedIn: [] as Sample[],
+    slowSignedIn: [] as Sample[],
+  }));
   try {
     for (let i = 0; i < runs; i++) {
       emptyMs.push(await runEmpty(browser, urlOf(empty)));
-      fast.push(await runApp(browser, urlOf(web), backendPort, 0));
-      slow.push(await runApp(browser, urlOf(web), backendPort, DELAY));
-      fastSignedIn.push(await runApp(browser, urlOf(web), backendPort, 0, true));
-      slowSignedIn.push(await runApp(browser, urlOf(web), backendPort, DELAY, true));
+      const line: string[] = [];
+      for (const [k, server] of servers.entries()) {
+        const web = urlOf(server);
+        const s = samples[k];
+        s.fast.push(await runApp(browser, web, backendPort, 0));
+        s.slow.push(await runApp(browser, web, backendPort, DELAY));
+        s.fastSignedIn.push(await runApp(browser, web, backendPort, 0, true));
+        s.slowSignedIn.push(await runApp(browser, web, backendPort, DELAY, true));
+        line.push(
+          `${builds[k].name} ${s.fast[i].ms.toFixed(0)} ms, with ${DELAY} ms per reply ${s.slow[i].ms.toFixed(0)} ms (signed in ${s.fastSignedIn[i].ms.toFixed(0)} and ${s.slowSignedIn[i].ms.toFixed(0)} ms)`,
+        );
+      }
       console.log(
-        `latency run ${i + 1}: empty app ${emptyMs[i].toFixed(0)} ms, later start ${fast[i].ms.toFixed(0)} ms, with ${DELAY} ms per reply ${slow[i].ms.toFixed(0)} ms (signed in ${fastSignedIn[i].ms.toFixed(0)} and ${slowSignedIn[i].ms.toFixed(0)} ms)`,
+        `latency run ${i + 1}: empty app ${emptyMs[i].toFixed(0)} ms, later start: ${line.join('; ')}`,
       );
     }
   } finally {
     await browser.close();
-    web.close();
+    for (const s of servers) s.close();
     empty.close();
   }
   const e = median(emptyMs);
@@ -197,23 +218,29 @@ export async function benchLatency(backendPort: number, runs: number): Promise<v
     `                                       no delay   ${DELAY} ms per reply   round trips in sequence before the tab bar`,
   );
   console.log(`  empty app, same navigation         ${ms(e)}`);
-  for (const [title, fastRuns, slowRuns] of [
-    ['later start, signed out', fast, slow],
-    ['later start, signed in ', fastSignedIn, slowSignedIn],
-  ] as const) {
-    const f = median(fastRuns.map((x) => x.ms));
-    const sl = median(slowRuns.map((x) => x.ms));
-    const depth = median(slowRuns.map((x) => chain(x.answered).length));
-    console.log(
-      `  ${title}            ${ms(f)}         ${ms(sl)}       ${depth} seen (preflights unseen), ${((sl - f) / DELAY).toFixed(1)} by the added time; target (empty app + 3 round trips, ${ms(target).trim()}): ${sl <= target ? 'met' : 'not met'}`,
-    );
+  for (const [k, build] of builds.entries()) {
+    const s = samples[k];
+    console.log(`  ${build.name}:`);
+    for (const [title, fastRuns, slowRuns] of [
+      ['later start, signed out', s.fast, s.slow],
+      ['later start, signed in ', s.fastSignedIn, s.slowSignedIn],
+    ] as const) {
+      const f = median(fastRuns.map((x) => x.ms));
+      const sl = median(slowRuns.map((x) => x.ms));
+      const depth = median(slowRuns.map((x) => chain(x.answered).length));
+      console.log(
+        `  ${title}            ${ms(f)}         ${ms(sl)}       ${depth} seen (preflights unseen), ${((sl - f) / DELAY).toFixed(1)} by the added time; target (empty app + 3 round trips, ${ms(target).trim()}): ${sl <= target ? 'met' : 'not met'}; ${(f / e).toFixed(2)}x the empty app`,
+      );
+    }
   }
-  for (const [title, samples] of [
-    ['signed out', slow],
-    ['signed in', slowSignedIn],
+  for (const [title, runsOf] of [
+    ['signed out', samples[0].slow],
+    ['signed in', samples[0].slowSignedIn],
   ] as const) {
-    console.log(`  requests answered before the tab bar, by round trip (last run, ${title}):`);
-    chain(samples[samples.length - 1].answered).forEach((names, i) =>
+    console.log(
+      `  requests answered before the tab bar, by round trip (${builds[0].name}, last run, ${title}):`,
+    );
+    chain(runsOf[runsOf.length - 1].answered).forEach((names, i) =>
       console.log(`    ${i + 1}. ${names.join(', ')}`),
     );
   }

@@ -36,8 +36,8 @@ async function tapUntil(page: Page, tap: () => Promise<void>, test: string): Pro
   return shown - started;
 }
 
-function chunkSize(prefix: string): string {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
+function chunkSize(prefix: string, exportDir: string): string {
+  const dir = join(exportDir, '_expo', 'static', 'js', 'web');
   let files: string[] = [];
   try {
     files = readdirSync(dir).filter((f) => f.startsWith(prefix) && f.endsWith('.js'));
@@ -54,6 +54,7 @@ export async function benchProduct(
   webUrl: string,
   backendPort: number,
   runs: number,
+  exportDir: string = dist,
 ): Promise<void> {
   const backend = await createBackend({
     memory: true,
@@ -124,7 +125,7 @@ export async function benchProduct(
     );
     console.log(`  tap on a voucher of the chooser to its QR code drawn: ${claim.toFixed(0)} ms`);
     console.log(
-      `  chunks: product page ${chunkSize('retailProductDetail-')}, voucher dialog ${chunkSize('voucherCode-')}, nearby offers ${chunkSize('retailSearchProducts-')}`,
+      `  chunks: product page ${chunkSize('retailProductDetail-', exportDir)}, voucher dialog ${chunkSize('voucherCode-', exportDir)}, nearby offers ${chunkSize('retailSearchProducts-', exportDir)}`,
     );
     if (process.env.QV_BENCH_VERBOSE === '1') for (const r of requests) console.log(`    ${r}`);
   } finally {
