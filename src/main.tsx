@@ -19,6 +19,7 @@ import { getKeyValueStore } from './platform/keyValueStore';
 import { getMessaging, type PushData } from './platform/messaging';
 import { lockPortrait } from './platform/orientation';
 import { isIOS } from './platform/os';
+import { setUnreachablePage } from './platform/reachability';
 import { setStatusBar, StatusBarBackground } from './platform/statusBar';
 import { queryClient } from './queryClient';
 import { RootStack } from './routes';
@@ -62,6 +63,12 @@ export function Root() {
     run();
   }, [run]);
   useEffect(run, [run]);
+  // No health check holds the start up: the start's first reads tell when the services cannot be
+  // reached, and this page shows as it does when the start-up itself fails.
+  useEffect(() => {
+    setUnreachablePage(() => setPhase('failed'));
+    return () => setUnreachablePage(null);
+  }, []);
   if (phase === 'ready') return <MyApp />;
   if (phase === 'starting') return <View style={styles.blank} />;
   return (

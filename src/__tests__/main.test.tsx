@@ -22,6 +22,7 @@ import { initDocumentDb } from '../platform/documentDb';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
 import { LocalMessaging } from '../platform/messaging/local';
 import { setMessagingForTests } from '../platform/messaging';
+import { showUnreachablePage } from '../platform/reachability';
 
 jest.mock('../methods/generalMethods', () => ({ openWebLink: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/documentDb', () => ({ initDocumentDb: jest.fn(() => Promise.resolve()) }));
@@ -260,6 +261,23 @@ describe('start-up failure', () => {
     failOnce();
     render(<Root />);
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Splash page')).toBeTruthy();
+  });
+});
+
+describe('services that cannot be reached', () => {
+  it('a read that got no answer shows the retry page, and a retry starts the app again', async () => {
+    render(<Root />);
+    await screen.findByText('Splash page');
+    act(() => {
+      expect(showUnreachablePage()).toBe(true);
+    });
+    expect(
+      screen.getByText(
+        'QuorVale could not reach its services. Check your connection and try again.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Splash page')).toBeTruthy();
   });
 });

@@ -12,6 +12,7 @@ import { getKeyValueStore } from '../platform/keyValueStore';
 import { setMessagingForTests } from '../platform/messaging';
 import { LocalMessaging } from '../platform/messaging/local';
 import { currentOS } from '../platform/os';
+import { ServicesUnreachable, setUnreachablePage } from '../platform/reachability';
 import { syncPref } from '../services/preferenceSync';
 import { deferred, fakeUser, renderApp, stackNames } from '../testing';
 
@@ -312,6 +313,48 @@ describe('version check', () => {
 });
 
 describe('a failing step', () => {
+  // The reads of the database fail as the local back end's do when it gives no answer, or answers
+  // with a refusal.
+  function failDocReads(error: () => Error) {
+    const doc = db.doc.bind(db);
+    jest.spyOn(db, 'doc').mockImplementation((path: string) => {
+      const ref = doc(path);
+      ref.get = () => Promise.reject(error());
+      return ref;
+    });
+  }
+
+  afterEach(() => setUnreachablePage(null));
+
+  it('a back end that gives no answer shows the page for services that cannot be reached', async () => {
+    await storeWith({ language: 'EN' });
+    const unreachablePage = jest.fn();
+    setUnreachablePage(unreachablePage);
+    failDocReads(() => new ServicesUnreachable('The local back end cannot be reached (refused)'));
+    // The content API's read fails too, and first in order.
+    mockApi.getCategories.mockRejectedValueOnce(new Error('Network request failed'));
+    renderApp();
+    await waitFor(() => expect(unreachablePage).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(/failed\. Check your connection/)).toBeNull();
+  });
+
+  it.each([403, 404])(
+    'a back end that answers %s is not that page: the step that failed shows',
+    async (status) => {
+      await storeWith({ language: 'EN' });
+      const unreachablePage = jest.fn();
+      setUnreachablePage(unreachablePage);
+      failDocReads(() => Object.assign(new Error(`status ${status}`), { status }));
+      renderApp();
+      expect(
+        await screen.findByText(
+          'Loading the settings failed. Check your connection and try again.',
+        ),
+      ).toBeTruthy();
+      expect(unreachablePage).not.toHaveBeenCalled();
+    },
+  );
+
   it('shows what failed and starts again on retry', async () => {
     await storeWith({ language: 'EN' });
     mockApi.getCategories.mockRejectedValueOnce(new Error('Network request failed'));

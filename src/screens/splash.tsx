@@ -13,6 +13,7 @@ import { getDb, type DocSnapshot } from '../platform/documentDb';
 import { getKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { getMessaging, type Messaging } from '../platform/messaging';
 import { currentOS } from '../platform/os';
+import { ServicesUnreachable, showUnreachablePage } from '../platform/reachability';
 import { Auth } from '../services/auth';
 import { NotificationService } from '../services/notification';
 import { syncPref } from '../services/preferenceSync';
@@ -83,9 +84,9 @@ export function syncTopics(
 class StepFailed extends Error {
   constructor(
     readonly step: string,
-    cause: unknown,
+    readonly reason: unknown,
   ) {
-    super(`${step}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`${step}: ${reason instanceof Error ? reason.message : String(reason)}`);
   }
 }
 
@@ -150,6 +151,20 @@ function startReads({ auth, api }: SplashServices): StartReads {
     variables: doc('masterConfig/variableMap'),
     account: early ? { uid: early.uid, read: doc(`loginInfo/${early.uid}`) } : null,
   };
+}
+
+/**
+ * Whether the start failed because the back end gave no answer at all (rather than a refusal or
+ * an odd reply): the start's own reads of the database say so, in place of a health check.
+ */
+async function servicesUnreachable(reads: StartReads, e: unknown): Promise<boolean> {
+  if (e instanceof StepFailed && e.reason instanceof ServicesUnreachable) return true;
+  const outcomes = await Promise.all([
+    reads.switches,
+    reads.variables,
+    ...(reads.account ? [reads.account.read] : []),
+  ]);
+  return outcomes.some((o) => !o.ok && o.error instanceof ServicesUnreachable);
 }
 
 /** Thrown when the page went while the sequence waited: the new page runs its own. */
@@ -248,6 +263,8 @@ async function start(services: SplashServices, page: SplashPage): Promise<string
   } catch (e) {
     if (e instanceof Discarded) return null;
     console.log(`Start failed: ${e instanceof Error ? e.message : String(e)}`);
+    // The root view's page for services that cannot be reached, as when the start began.
+    if ((await servicesUnreachable(reads, e)) && page.shown() && showUnreachablePage()) return null;
     return e instanceof StepFailed ? e.step : 'Starting';
   }
 }

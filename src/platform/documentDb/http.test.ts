@@ -5,6 +5,7 @@ import { describeDocumentDb, deliveries } from './behaviour';
 import { openChannelViews } from '../../../backend/src/liveChannel';
 import { openRulesForTests } from '../../../backend/src/rules';
 import { issueToken } from '../../../backend/src/tokens';
+import { ServicesUnreachable } from '../reachability';
 import { HttpDocumentDb, LiveQueryResult, parseEventText, UNREACHABLE } from './http';
 import type { DocSnapshot, QuerySnapshot } from './types';
 
@@ -40,14 +41,25 @@ describe('HttpDocumentDb', () => {
     );
   });
 
-  it('says clearly when the back end cannot be reached', async () => {
+  it('says clearly when the back end cannot be reached, and tells it from a refusal', async () => {
     const db = new HttpDocumentDb('http://127.0.0.1:9', {
       fetch: () => Promise.reject(new Error('refused')),
     });
-    await expect(db.checkReachable()).rejects.toThrow(UNREACHABLE);
-    await expect(
-      new HttpDocumentDb(backend.url, { fetch: nodeFetch() }).checkReachable(),
-    ).resolves.toBeUndefined();
+    const read = db.doc('masterConfig/version').get();
+    await expect(read).rejects.toThrow(UNREACHABLE);
+    await expect(read).rejects.toBeInstanceOf(ServicesUnreachable);
+    // An answer, even a refusal, is not an unreachable back end.
+    for (const status of [403, 404]) {
+      const answering = new HttpDocumentDb(backend.url, {
+        fetch: async () => new Response('{"error":"no"}', { status }),
+      });
+      const refused = await answering
+        .doc('masterConfig/version')
+        .get()
+        .catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(Error);
+      expect(refused).not.toBeInstanceOf(ServicesUnreachable);
+    }
   });
 
   it('sends the ID token in a header of every request and live view, never in the address', async () => {

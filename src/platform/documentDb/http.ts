@@ -6,6 +6,7 @@
 // again every few seconds.
 import { decodeDoc, encodeDoc, encodeValue } from './codec';
 import { DriverDb, type DocRecord, type Driver, type QuerySpec } from './driver';
+import { ServicesUnreachable } from '../reachability';
 import type { DocData, Unsubscribe } from './types';
 import { isPlainMap } from './values';
 
@@ -220,7 +221,7 @@ class HttpDriver implements Driver {
     } catch (e) {
       // The address is for the log; a person is shown what happened and what to do.
       console.log(`The local back end at ${this.base} cannot be reached: ${(e as Error).message}`);
-      throw new Error(UNREACHABLE);
+      throw new ServicesUnreachable(UNREACHABLE);
     }
     const text = await res.text();
     let reply: unknown;
@@ -609,18 +610,7 @@ async function errorText(res: Response): Promise<string> {
 export const UNREACHABLE = 'The server cannot be reached. Check the connection and try again.';
 
 export class HttpDocumentDb extends DriverDb {
-  private readonly http: HttpDriver;
-
   constructor(baseUrl: string, options: HttpDocumentDbOptions = {}) {
-    const driver = new HttpDriver(baseUrl.replace(/\/+$/, ''), options);
-    super(driver);
-    this.http = driver;
-  }
-
-  /** Fails with a clear message when the local back end does not answer. */
-  async checkReachable(): Promise<void> {
-    const reply = await this.http.request('GET', '/db/health');
-    if (!isPlainMap(reply) || reply.ok !== true)
-      throw new Error('The local back end did not answer as expected');
+    super(new HttpDriver(baseUrl.replace(/\/+$/, ''), options));
   }
 }

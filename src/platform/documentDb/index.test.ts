@@ -11,6 +11,8 @@ jest.mock('../auth', () => ({ initAuth: jest.fn(() => Promise.resolve()) }));
 import { getDb, initDocumentDb, setDbForTests } from './index';
 // eslint-disable-next-line import/first
 import { HttpDocumentDb, UNREACHABLE } from './http';
+// eslint-disable-next-line import/first
+import { ServicesUnreachable } from '../reachability';
 
 describe('initDocumentDb', () => {
   // The reset before each test puts an in-memory database in place; these start with none.
@@ -22,23 +24,19 @@ describe('initDocumentDb', () => {
     mockConfig.hosted = false;
   });
 
-  it('uses the local back end after it answered its health check', async () => {
-    const fetchMock = jest
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(new Response('{"ok":true}', { status: 200 }) as never);
+  it('uses the local back end without asking it anything first', async () => {
+    const fetchMock = jest.spyOn(globalThis, 'fetch');
     await initDocumentDb();
-    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:8787/db/health', {
-      method: 'GET',
-      headers: {},
-      body: undefined,
-    });
+    expect(fetchMock).not.toHaveBeenCalled();
     expect(getDb()).toBeInstanceOf(HttpDocumentDb);
   });
 
-  it('fails with a clear message when the local back end does not answer, and can be tried again', async () => {
+  it('a read that cannot reach the local back end says so clearly', async () => {
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
-    await expect(initDocumentDb()).rejects.toThrow(UNREACHABLE);
-    expect(() => getDb()).toThrow('not initialised');
+    await initDocumentDb();
+    const read = getDb().doc('masterConfig/version').get();
+    await expect(read).rejects.toThrow(UNREACHABLE);
+    await expect(read).rejects.toBeInstanceOf(ServicesUnreachable);
   });
 
   it('uses the hosted database when it is configured', async () => {

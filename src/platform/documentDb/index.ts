@@ -9,7 +9,8 @@ let db: DocumentDb | null = null;
 
 /**
  * Chooses and prepares the implementation: the hosted database when configured, else the local
- * back end, which must answer (the error says so, for the start-up's retry message).
+ * back end. Nothing is asked of the local back end here: a read that cannot reach it fails with
+ * `ServicesUnreachable`, which the start shows as its retry page.
  */
 export async function initDocumentDb(): Promise<void> {
   if (db) return;
@@ -24,9 +25,7 @@ export async function initDocumentDb(): Promise<void> {
     return;
   }
   // The local back end learns who calls from the same ID token the cloud functions check.
-  const local = new HttpDocumentDb(settings.backendUrl, { idToken: currentIdToken });
-  await local.checkReachable();
-  db = local;
+  db = new HttpDocumentDb(settings.backendUrl, { idToken: currentIdToken });
 }
 
 /**
