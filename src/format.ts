@@ -1,5 +1,3 @@
-import { decode } from 'html-entities';
-
 // Formatting is written out by hand: the phone's JavaScript engine carries only part of the
 // locale data that Node has, so Intl would print differently on the phone than in tests.
 
@@ -118,9 +116,98 @@ export function formatDate(date: Date | number, pattern: string): string {
   return formatDateAt(ms, pattern, offset);
 }
 
-/** Decodes the HTML character references of a text (HTML5 names, decimal and hex numbers). */
+// The names titles carry; the whole HTML5 table (some 40 KB) is loaded only for another one.
+const COMMON_ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  hellip: '\u2026',
+  ndash: '\u2013',
+  mdash: '\u2014',
+  lsquo: '\u2018',
+  rsquo: '\u2019',
+  sbquo: '\u201a',
+  ldquo: '\u201c',
+  rdquo: '\u201d',
+  bdquo: '\u201e',
+  laquo: '\u00ab',
+  raquo: '\u00bb',
+  bull: '\u2022',
+  middot: '\u00b7',
+  copy: '\u00a9',
+  reg: '\u00ae',
+  trade: '\u2122',
+  deg: '\u00b0',
+  times: '\u00d7',
+  euro: '\u20ac',
+  pound: '\u00a3',
+  yen: '\u00a5',
+  cent: '\u00a2',
+  prime: '\u2032',
+  Prime: '\u2033',
+};
+
+const REFERENCE = /&(#[0-9]+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*)(;?)/g;
+
+let fullDecode: ((text: string) => string) | null = null;
+let loading: Promise<void> | null = null;
+const tableListeners = new Set<() => void>();
+
+/** Loads the whole table once; every listener hears when it is there. */
+export function loadFullEntityTable(): Promise<void> {
+  loading ??= import('html-entities').then(
+    ({ decode }) => {
+      fullDecode = (text) => decode(text, { level: 'html5' });
+      for (const listener of tableListeners) listener();
+    },
+    (e: unknown) => {
+      loading = null;
+      console.log(`Loading the HTML entity table failed: ${String(e)}`);
+    },
+  );
+  return loading;
+}
+
+/** Called once the whole table has loaded (texts decoded before then can be drawn again). */
+export function onFullEntityTable(listener: () => void): () => void {
+  tableListeners.add(listener);
+  return () => {
+    tableListeners.delete(listener);
+  };
+}
+
+/** A reference decoded without the whole table, or null when it needs it. */
+function decodeCommon(name: string, semicolon: string): string | null {
+  // Without its semicolon a reference reads by the table's legacy rules.
+  if (semicolon !== ';') return null;
+  if (name[0] !== '#') return Object.hasOwn(COMMON_ENTITIES, name) ? COMMON_ENTITIES[name] : null;
+  const code =
+    name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+  // Zero, the C1 range (read as Windows-1252), surrogates and beyond Unicode: the table's rules.
+  if (!(code > 0 && code <= 0x10ffff) || (code >= 0x80 && code <= 0x9f)) return null;
+  if (code >= 0xd800 && code <= 0xdfff) return null;
+  return String.fromCodePoint(code);
+}
+
+/**
+ * Decodes the HTML character references of a text (HTML5 names, decimal and hex numbers). The
+ * numbers and the common names decode at once; any other name loads the whole table, and until
+ * it has loaded stays as written.
+ */
 export function decodeHtmlEntities(text: string): string {
   if (typeof text !== 'string') return '';
   if (!text.includes('&')) return text;
-  return decode(text, { level: 'html5' });
+  if (fullDecode) return fullDecode(text);
+  let needsTable = false;
+  const decoded = text.replace(REFERENCE, (whole, name: string, semicolon: string) => {
+    const common = decodeCommon(name, semicolon);
+    if (common !== null) return common;
+    needsTable = true;
+    return whole;
+  });
+  if (needsTable) void loadFullEntityTable();
+  return decoded;
 }

@@ -5,9 +5,10 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Image, LogBox, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureRoot } from './widgets/gestureRoot';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppBuilder } from './appBuilder';
+import { AppBuilder, rebuildApp } from './appBuilder';
 import { Colors, cssColor, currentThemeData, StoreKeys } from './constants';
 import { AppTheme } from './enum';
+import { onFullEntityTable } from './format';
 import globals from './globals';
 import { openWebLink } from './methods/generalMethods';
 import { navigationRef } from './navigation';
@@ -206,6 +207,8 @@ function navigationTheme(): Theme {
 /** The root view: owns the page stack and reacts to tapped messages and deep links. */
 export function MyApp() {
   const [rootKey, setRootKey] = useState(newKey);
+  // Titles drawn before the whole entity table had loaded are drawn again with it.
+  useEffect(() => onFullEntityTable(rebuildApp), []);
   useEffect(() => {
     restartRoot = () => setRootKey(newKey());
     globals.firebaseMessaging = getMessaging();

@@ -262,7 +262,7 @@ export interface OwnDeviceInfo {
 export async function getOwnDeviceInfo(): Promise<OwnDeviceInfo> {
   const os = currentOS();
   if (os !== 'android' && os !== 'ios') return {};
-  const { osModel, productName } = getDeviceModelInfo();
+  const { osModel, productName } = await getDeviceModelInfo();
   const deviceId = await getDeviceId();
   // Android names its build product here, iOS its machine identifier.
   console.log(`Running on ${os === 'android' ? (productName ?? osModel) : osModel}`);

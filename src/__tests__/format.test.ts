@@ -1,4 +1,12 @@
-import { decodeHtmlEntities, formatDate, formatDateAt, formatPrice, parseDecimal } from '../format';
+import {
+  decodeHtmlEntities,
+  formatDate,
+  formatDateAt,
+  formatPrice,
+  loadFullEntityTable,
+  onFullEntityTable,
+  parseDecimal,
+} from '../format';
 
 describe('formatPrice', () => {
   it.each<[unknown, string]>([
@@ -99,7 +107,26 @@ describe('decodeHtmlEntities', () => {
     ['Wait&hellip;', 'Wait\u2026'],
     ['no references here', 'no references here'],
     ['', ''],
+    ['&#39;Tis &rsquo;n&nbsp;&lt;b&gt; &copy;&#x1F600;', "'Tis \u2019n\u00a0<b> \u00a9\u{1F600}"],
   ])('%j gives %j', (text, expected) => {
     expect(decodeHtmlEntities(text)).toBe(expected);
+  });
+
+  // The start's script carries the common names only; the whole table comes when a text needs it.
+  it('decodes the numbers and the common names without the whole table, and any other once it loaded', async () => {
+    const loaded = jest.fn();
+    const stop = onFullEntityTable(loaded);
+    expect(decodeHtmlEntities('Tom &amp; Jerry &#8211; &hellip;')).toBe(
+      'Tom & Jerry \u2013 \u2026',
+    );
+    expect(loaded).not.toHaveBeenCalled();
+    // Until the table is there the other name stays as written, the rest is decoded.
+    expect(decodeHtmlEntities('Caf&eacute; &amp; bar')).toBe('Caf&eacute; & bar');
+    await loadFullEntityTable();
+    expect(loaded).toHaveBeenCalledTimes(1);
+    stop();
+    expect(decodeHtmlEntities('Caf&eacute; &amp; bar')).toBe('Caf\u00e9 & bar');
+    // The table's own rules for the rest: a name without its semicolon, the C1 range, zero.
+    expect(decodeHtmlEntities('&amp AT&T &#150; &#0;')).toBe('& AT&T \u2013 \ufffd');
   });
 });

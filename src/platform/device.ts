@@ -1,4 +1,3 @@
-import * as Device from 'expo-device';
 import { currentOS } from './os';
 import { getKeyValueStore } from './keyValueStore';
 
@@ -12,7 +11,12 @@ export interface DeviceModelInfo {
   productName: string | null;
 }
 
-export function getDeviceModelInfo(): DeviceModelInfo {
+/**
+ * The device's model. Its module is loaded on first use: on the web it brings a user-agent
+ * parser that no start needs (only a phone looks itself up in the catalogue).
+ */
+export async function getDeviceModelInfo(): Promise<DeviceModelInfo> {
+  const Device = await import('expo-device');
   const os = currentOS();
   const osModel =
     os === 'ios' ? (Device.modelId ?? Device.modelName ?? '') : (Device.modelName ?? 'web');
