@@ -13,7 +13,7 @@ import globals from './globals';
 import { openWebLink } from './methods/generalMethods';
 import { navigationRef } from './navigation';
 import { AdHost, initializeAds } from './platform/ads';
-import { initAuth } from './platform/auth';
+import { initAuthOnDevice } from './platform/auth';
 import { getInitialLink, onLink, queryParameters } from './platform/deepLinks';
 import { initDocumentDb } from './platform/documentDb';
 import { getKeyValueStore } from './platform/keyValueStore';
@@ -30,7 +30,9 @@ import { addUtmSource } from './utils';
 export async function startUp(): Promise<void> {
   // The ads service starts in the background; nothing waits for it.
   void initializeAds().catch((e: unknown) => console.log(`Ads failed to start: ${String(e)}`));
-  await Promise.all([initDocumentDb(), initAuth()]);
+  // A saved sign-in is checked with the back end while the start reads the account: the start
+  // waits only until it has been read on the device.
+  await Promise.all([initDocumentDb(), initAuthOnDevice()]);
   const store = await getKeyValueStore();
   globals.appTheme = store.getBool(StoreKeys.isDarkTheme) === true ? AppTheme.DARK : AppTheme.LIGHT;
   if (globals.appTheme === AppTheme.DARK) setStatusBar('light', Colors.grey500);

@@ -17,7 +17,7 @@ import {
 } from '../main';
 import { openWebLink } from '../methods/generalMethods';
 import { pushScreen } from '../navigation';
-import { initAuth } from '../platform/auth';
+import { initAuthOnDevice } from '../platform/auth';
 import { initDocumentDb } from '../platform/documentDb';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
 import { LocalMessaging } from '../platform/messaging/local';
@@ -26,7 +26,7 @@ import { showUnreachablePage } from '../platform/reachability';
 
 jest.mock('../methods/generalMethods', () => ({ openWebLink: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/documentDb', () => ({ initDocumentDb: jest.fn(() => Promise.resolve()) }));
-jest.mock('../platform/auth', () => ({ initAuth: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/auth', () => ({ initAuthOnDevice: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/deepLinks', () => {
   const actual = jest.requireActual('../platform/deepLinks');
   return {
@@ -252,7 +252,10 @@ describe('start-up failure', () => {
       'the document database',
       () => (initDocumentDb as jest.Mock).mockRejectedValueOnce(new Error('down')),
     ],
-    ['authentication', () => (initAuth as jest.Mock).mockRejectedValueOnce(new Error('down'))],
+    [
+      'authentication',
+      () => (initAuthOnDevice as jest.Mock).mockRejectedValueOnce(new Error('down')),
+    ],
     [
       'the key-value store',
       () => jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk')),

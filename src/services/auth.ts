@@ -35,6 +35,8 @@ export class Auth {
   }
 
   async getActiveUser(): Promise<AuthUser | null> {
+    // A saved session is the user's only once the back end's check of it has answered.
+    await this.authService.ready();
     const user = this.authService.currentUser();
     // By id only: the user object carries tokens.
     console.log(`Active user: ${user ? user.uid : 'none'}`);

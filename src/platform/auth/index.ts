@@ -19,6 +19,19 @@ export function initAuth(): Promise<void> {
   return starting;
 }
 
+/**
+ * For the start: resolves once a persisted session has been read on the device, so that the
+ * start's reads go out with the back end's check of it (`initAuth()` waits for the check).
+ */
+export async function initAuthOnDevice(): Promise<void> {
+  const all = initAuth();
+  const early = service?.restoredOnDevice?.();
+  if (!early) return all;
+  // A failure of the whole start comes through `early` too; a later one is the check's own.
+  all.catch(() => undefined);
+  return early;
+}
+
 async function start(): Promise<void> {
   if (!service) {
     if (usesHostedFirebase()) {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../keyValueStore';
+import { deferred } from '../../testing';
 import { LocalAuthService } from './local';
 
 const BASE = 'http://backend.test';
@@ -118,6 +119,25 @@ describe('a reload', () => {
       },
     ]);
     expect(auth.currentUser()?.displayName).toBe('Farid H.');
+  });
+
+  it('holds the saved user while the back end checks the session, and drops it if refused', async () => {
+    await signedInEarlier();
+    const check = deferred<Response>();
+    const backend = fakeBackend(() => check.promise);
+    const auth = new LocalAuthService(BASE, backend.fetchImpl);
+    const ready = jest.fn();
+    void auth.ready().then(ready);
+    // Read on the device: the start can read the account with the saved token meanwhile.
+    await auth.restoredOnDevice();
+    expect(auth.currentUser()?.uid).toBe('u-farid');
+    expect(await auth.currentUser()!.getIdToken()).toBe('tok-1');
+    expect(backend.requests.map((r) => r.url)).toEqual([`${BASE}/auth/session`]);
+    expect(ready).not.toHaveBeenCalled();
+    check.resolve(reply(401, { error: 'unknown or expired token' }));
+    await auth.ready();
+    expect(auth.currentUser()).toBeNull();
+    expect(await savedSession()).toBeNull();
   });
 
   it('keeps the saved user when the back end cannot be reached', async () => {

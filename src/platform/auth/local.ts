@@ -103,6 +103,8 @@ export class LocalUser implements AuthUser {
 export class LocalAuthService implements AuthService {
   private user: LocalUser | null = null;
   private restored: Promise<void> | null = null;
+  private readOnDevice: Promise<void> | null = null;
+  private onDeviceDone: () => void = () => undefined;
 
   constructor(
     private readonly baseUrl: string = settings.backendUrl,
@@ -111,8 +113,21 @@ export class LocalAuthService implements AuthService {
   ) {}
 
   ready(): Promise<void> {
-    if (!this.restored) this.restored = this.restore();
+    if (!this.restored) {
+      this.readOnDevice = new Promise((done) => (this.onDeviceDone = done));
+      this.restored = this.restore().then(() => this.onDeviceDone());
+    }
     return this.restored;
+  }
+
+  /**
+   * Resolves once the saved session has been read on the device, while the back end may still be
+   * checking it: `currentUser()` meanwhile answers the saved user, so that a start reads the
+   * account at the same time as the session. `ready()` resolves once the check has answered.
+   */
+  restoredOnDevice(): Promise<void> {
+    const all = this.ready();
+    return Promise.race([all, this.readOnDevice ?? all]);
   }
 
   currentUser(): AuthUser | null {
@@ -247,6 +262,7 @@ export class LocalAuthService implements AuthService {
       await store.remove(SESSION_KEY);
       return;
     }
+    let held: LocalUser | null = null;
     try {
       // A token past (or near) its hour is renewed first; one the back end refuses, once.
       const due = saved.expiresAt !== null && this.now() >= saved.expiresAt - RENEW_BEFORE_MS;
@@ -255,13 +271,19 @@ export class LocalAuthService implements AuthService {
         await this.renew(saved, null);
         renewed = true;
       }
+      // Held until the back end answers the check below: the start reads the account meanwhile.
+      held = this.userOf(saved);
+      this.user = held;
+      this.onDeviceDone();
       let profile = await this.session(saved.idToken);
       if (!profile && !renewed && saved.refreshToken) {
         const before = saved.idToken;
-        if ((await this.renew(saved, null)) !== before) profile = await this.session(saved.idToken);
+        // Through the held user, so that a read refused meanwhile shares this one renewal.
+        if ((await held.getIdToken(true)) !== before) profile = await this.session(saved.idToken);
       }
       if (!profile || profile.uid !== saved.profile.uid) {
         // The back end started afresh and forgot the sign-in: the user has to sign in again.
+        this.user = null;
         await store.remove(SESSION_KEY);
         return;
       }
@@ -272,7 +294,7 @@ export class LocalAuthService implements AuthService {
       console.log(
         `Checking the saved session failed: ${e instanceof Error ? e.message : String(e)}`,
       );
-      this.user = this.userOf(saved);
+      this.user = held ?? this.userOf(saved);
     }
   }
 }

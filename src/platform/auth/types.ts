@@ -44,6 +44,12 @@ export interface SignInResult {
 export interface AuthService {
   /** Resolves once the service has restored any persisted session. */
   ready(): Promise<void>;
+  /**
+   * Where the service checks a persisted session with its back end: resolves once the session
+   * has been read on the device, `currentUser()` answering its user until the check says
+   * otherwise (`ready()` resolves after the check).
+   */
+  restoredOnDevice?(): Promise<void>;
   currentUser(): AuthUser | null;
   signInWithCredential(credential: AuthCredential): Promise<SignInResult>;
   /** The provider's own sign-in page, where the platform offers one (the hosted service on the web). */
