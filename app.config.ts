@@ -249,6 +249,10 @@ const config: ExpoConfig = {
   extra: {
     packageId,
     backendUrl: backend,
+    // Set by the scripts whose web server passes the local back end's paths through (npm start,
+    // npm run dev, the journeys, the bench): the web build then calls it on the page's own
+    // origin, so that no request needs a preflight. Phone builds keep the address above.
+    backendOnPageOrigin: env('QV_BACKEND_ON_PAGE_ORIGIN', '') === '1',
     siteRoot: env('QV_SITE_ROOT', backend),
     wpRootCN: env('QV_WP_ROOT_CN', `${backend}/wp-cn`),
     wpRootBM: env('QV_WP_ROOT_BM', `${backend}/wp-bm`),

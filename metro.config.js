@@ -17,4 +17,20 @@ config.cacheVersion = crypto
   .update(JSON.stringify({ base: config.cacheVersion ?? '', exp, publicEnv }))
   .digest('hex');
 
+// `npm run dev`: the bundler's server passes the local back end's paths through, as the web
+// server of `npm start` does, so that the page calls the back end on its own origin.
+const passThroughTo = process.env.QV_PASS_THROUGH_BACKEND;
+if (passThroughTo) {
+  const { backendPassThrough } = require('./scripts/backendPassThrough');
+  const passThrough = backendPassThrough(passThroughTo);
+  const enhance = config.server?.enhanceMiddleware;
+  config.server = {
+    ...config.server,
+    enhanceMiddleware: (middleware, server) => {
+      const inner = enhance ? enhance(middleware, server) : middleware;
+      return (req, res, next) => passThrough(req, res, () => inner(req, res, next));
+    },
+  };
+}
+
 module.exports = config;

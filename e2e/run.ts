@@ -30,7 +30,7 @@ async function loadJourneys(): Promise<Journey[]> {
 async function main(): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
   exportWeb(backendUrl, { journeyHook: true });
-  const web = await serveDist(0);
+  const web = await serveDist(0, undefined, { backendUrl });
   const address = web.address();
   const webUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const browser: Browser = await chromium.launch({

@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { backendPassThrough } from '../scripts/backendPassThrough';
 
 const root = resolve(__dirname, '..');
 /** Where the web export is written and served from (QV_DIST_DIR, default dist/). */
@@ -21,6 +22,11 @@ export interface ExportOptions {
   projectRoot?: string;
   /** Told apart in the marker of QV_SKIP_EXPORT (the commit of another checkout). */
   tag?: string;
+  /**
+   * The web build calls the local back end on its page's own origin (default): the web server
+   * must then pass the back end's paths through (`serveDist` with `backendUrl`).
+   */
+  backendOnPageOrigin?: boolean;
 }
 
 /** Builds the web export for a back end at the given address. */
@@ -32,10 +38,11 @@ export function exportWeb(
     sourceMaps = false,
     projectRoot = root,
     tag = '',
+    backendOnPageOrigin = true,
   }: ExportOptions = {},
 ): void {
   const marker = join(dir, '.qv-export.json');
-  const build = JSON.stringify({ journeyHook, sourceMaps, backendUrl, tag });
+  const build = JSON.stringify({ journeyHook, sourceMaps, backendUrl, tag, backendOnPageOrigin });
   if (
     process.env.QV_SKIP_EXPORT === '1' &&
     existsSync(join(dir, 'index.html')) &&
@@ -64,6 +71,7 @@ export function exportWeb(
         EXPO_OFFLINE: '1',
         CI: '1',
         QV_BACKEND_URL: backendUrl,
+        QV_BACKEND_ON_PAGE_ORIGIN: backendOnPageOrigin ? '1' : '',
         EXPO_PUBLIC_QV_JOURNEY_HOOK: journeyHook ? '1' : '',
       },
     },
@@ -102,9 +110,21 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves the export (or another one); unknown paths get index.html so that any page address opens the app. */
-export function serveDist(port: number, dir: string = dist): Promise<Server> {
+/**
+ * Serves the export (or another one); unknown paths get index.html so that any page address opens
+ * the app. With `backendUrl`, the local back end's paths are passed through to it.
+ */
+export function serveDist(
+  port: number,
+  dir: string = dist,
+  { backendUrl }: { backendUrl?: string } = {},
+): Promise<Server> {
+  const backend = backendUrl ? backendPassThrough(backendUrl) : null;
   const server = createServer((req, res) => {
+    if (backend) backend(req, res, () => serveFile(req, res));
+    else serveFile(req, res);
+  });
+  const serveFile = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let file = normalize(join(dir, decodeURIComponent(url.pathname)));
     if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -112,6 +132,6 @@ export function serveDist(port: number, dir: string = dist): Promise<Server> {
     }
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
-  });
+  };
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }

@@ -110,7 +110,7 @@ interface Served {
 }
 
 async function serve(build: Build): Promise<Served> {
-  const server = await serveDist(0, build.dir);
+  const server = await serveDist(0, build.dir, { backendUrl: `http://127.0.0.1:${BACKEND_PORT}` });
   const a = server.address();
   const url = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
   return { build, url, close: () => server.close() };

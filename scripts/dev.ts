@@ -19,7 +19,16 @@ async function main(): Promise<void> {
     [require.resolve('expo/bin/cli'), 'start', '--port', String(webPort), '--localhost'],
     {
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', QV_BACKEND_URL: backend.url, BROWSER: 'none' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        QV_BACKEND_URL: backend.url,
+        // The bundler's server passes the back end's paths through (metro.config.js), and the
+        // page calls them on its own origin.
+        QV_PASS_THROUGH_BACKEND: backend.url,
+        QV_BACKEND_ON_PAGE_ORIGIN: '1',
+        BROWSER: 'none',
+      },
     },
   );
   const stop = () => {

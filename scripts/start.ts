@@ -11,7 +11,8 @@ async function main(): Promise<void> {
     allowedOrigins: [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
   });
   exportWeb(backend.url);
-  const web = await serveDist(webPort);
+  // The page calls the back end on its own origin: this server passes the back end's paths on.
+  const web = await serveDist(webPort, undefined, { backendUrl: backend.url });
   console.log('');
   console.log(`Local back end: ${backend.url}`);
   console.log(

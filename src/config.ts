@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 export interface FirebaseSettings {
   apiKey: string;
@@ -33,6 +34,8 @@ export interface PhoneSettings {
 export interface Settings {
   packageId: string;
   backendUrl: string;
+  /** The page's own web server passes the local back end's paths through (web builds only). */
+  backendOnPageOrigin: boolean;
   siteRoot: string;
   wpRootCN: string;
   wpRootBM: string;
@@ -78,6 +81,7 @@ function socialPagesUnder(base: string): SocialPages {
 const defaults: Settings = {
   packageId: 'com.quorvale.quorvale',
   backendUrl: DEFAULT_BACKEND,
+  backendOnPageOrigin: false,
   siteRoot: DEFAULT_BACKEND,
   wpRootCN: `${DEFAULT_BACKEND}/wp-cn`,
   wpRootBM: `${DEFAULT_BACKEND}/wp-bm`,
@@ -144,4 +148,19 @@ export function resetSettingsForTests(): void {
 /** True when a hosted Firebase project is configured; otherwise the local back end stands in. */
 export function usesHostedFirebase(): boolean {
   return settings.firebase.apiKey !== '' && settings.firebase.projectId !== '';
+}
+
+/**
+ * The address a request goes to. On the web, when the page's own server passes the local back
+ * end's paths through, an address under the back end is asked on the page's origin instead:
+ * same-origin requests need no preflight. Addresses that are stored or handed out (pictures,
+ * links) keep the back end's own; phones and other back ends keep theirs.
+ */
+export function requestAddress(url: string, current: Settings = settings): string {
+  if (!current.backendOnPageOrigin || Platform.OS !== 'web') return url;
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  if (typeof origin !== 'string' || !/^https?:\/\//.test(origin)) return url;
+  const base = current.backendUrl.replace(/\/+$/, '');
+  if (url !== base && !url.startsWith(`${base}/`)) return url;
+  return `${origin}${url.slice(base.length)}`;
 }

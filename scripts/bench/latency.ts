@@ -172,7 +172,8 @@ export async function benchLatency(
   builds: Build[],
 ): Promise<void> {
   exportEmptyApp();
-  const servers = await Promise.all(builds.map((b) => serveDist(0, b.dir)));
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  const servers = await Promise.all(builds.map((b) => serveDist(0, b.dir, { backendUrl })));
   const empty = await serveDist(0, EMPTY_DIST);
   const urlOf = (s: typeof empty) => {
     const a = s.address();

@@ -3,7 +3,7 @@
  * function to a base address fixed when the client is made, the reply decoded by its character
  * set and parsed as one JSON object.
  */
-import { settings } from '../config';
+import { requestAddress, settings } from '../config';
 import { DEV_APP_ID } from '../constants';
 import globals from '../globals';
 import { httpPost, type Headers } from './httpClient';
@@ -26,7 +26,7 @@ export function isDevelopmentBuild(): boolean {
 
 /** The base of a function group for this build, with the "/" that the function name follows. */
 export function chooseFunctionBase(devBase: string, prodBase: string): string {
-  const base = isDevelopmentBuild() ? devBase : prodBase;
+  const base = requestAddress(isDevelopmentBuild() ? devBase : prodBase);
   return base.endsWith('/') ? base : `${base}/`;
 }
 

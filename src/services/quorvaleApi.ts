@@ -4,7 +4,7 @@
  * headers; every method sends its request(s) afresh and yields one result, null meaning nothing.
  * Headers carry the content key, so neither they nor the key are ever written to the log.
  */
-import { settings } from '../config';
+import { requestAddress, settings } from '../config';
 import { APP_VERSION } from '../constants';
 import { isIOS } from '../platform/os';
 import type {
@@ -84,10 +84,10 @@ export class QuorvaleAPI {
       'qv-platform': 'mobileapp',
       Authentication: settings.contentKey,
     });
-    this.apiBase = `${trimSlash(settings.siteRoot)}/api`;
+    this.apiBase = `${trimSlash(requestAddress(settings.siteRoot))}/api`;
     this.siteRoots = Object.freeze({
-      CN: trimSlash(settings.wpRootCN),
-      BM: trimSlash(settings.wpRootBM),
+      CN: trimSlash(requestAddress(settings.wpRootCN)),
+      BM: trimSlash(requestAddress(settings.wpRootBM)),
     });
   }
 

@@ -1,4 +1,4 @@
-import { settings } from '../../config';
+import { requestAddress, settings } from '../../config';
 import { getKeyValueStore } from '../keyValueStore';
 import type { AuthCredential, AuthService, AuthUser, ProviderEntry, SignInResult } from './types';
 
@@ -107,7 +107,7 @@ export class LocalAuthService implements AuthService {
   private onDeviceDone: () => void = () => undefined;
 
   constructor(
-    private readonly baseUrl: string = settings.backendUrl,
+    private readonly baseUrl: string = requestAddress(settings.backendUrl),
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
     private readonly now: () => number = Date.now,
   ) {}

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { settings } from '../../config';
+import { requestAddress, settings } from '../../config';
 import { closeTopDialog } from '../dialogHost';
 import type { ProviderId } from './types';
 
@@ -49,7 +49,7 @@ export function SampleUserChooser({
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
-    fetchImpl(`${settings.backendUrl}/auth/users`)
+    fetchImpl(`${requestAddress(settings.backendUrl)}/auth/users`)
       .then((r) => (r.ok ? r.json() : null))
       .then((value: unknown) => {
         const list = readUsers(value);

@@ -3,6 +3,7 @@ const mockConfig = { hosted: false };
 jest.mock('../../config', () => ({
   settings: { backendUrl: 'http://127.0.0.1:8787', firebase: { apiKey: 'k', projectId: 'p' } },
   usesHostedFirebase: () => mockConfig.hosted,
+  requestAddress: (url: string) => url,
 }));
 jest.mock('./firestore', () => ({ createFirestoreDocumentDb: jest.fn(() => ({ hosted: true })) }));
 jest.mock('../auth', () => ({ initAuth: jest.fn(() => Promise.resolve()) }));

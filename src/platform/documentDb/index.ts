@@ -1,4 +1,4 @@
-import { settings, usesHostedFirebase } from '../../config';
+import { requestAddress, settings, usesHostedFirebase } from '../../config';
 import { getAuthService, initAuth } from '../auth';
 import { HttpDocumentDb } from './http';
 import type { DocumentDb } from './types';
@@ -25,7 +25,7 @@ export async function initDocumentDb(): Promise<void> {
     return;
   }
   // The local back end learns who calls from the same ID token the cloud functions check.
-  db = new HttpDocumentDb(settings.backendUrl, { idToken: currentIdToken });
+  db = new HttpDocumentDb(requestAddress(settings.backendUrl), { idToken: currentIdToken });
 }
 
 /**
