@@ -140,6 +140,37 @@ describe('a reload', () => {
     expect(await savedSession()).toBeNull();
   });
 
+  it('a read refused while the session is checked and the check itself share one renewal', async () => {
+    const store = await getKeyValueStore();
+    await store.setString(
+      'auth.localSession',
+      JSON.stringify({ profile: farid, idToken: 'tok-1', refreshToken: 'r-1', expiresAt: null }),
+    );
+    resetKeyValueStoreForTests();
+    const firstCheck = deferred<Response>();
+    const renewal = deferred<Response>();
+    const backend = fakeBackend((url, init) => {
+      if (url.endsWith('/auth/refresh')) return renewal.promise;
+      const token = (init?.headers as Record<string, string>).Authorization;
+      return token === 'Bearer tok-1' ? firstCheck.promise : reply(200, farid);
+    });
+    const auth = new LocalAuthService(BASE, backend.fetchImpl);
+    const ready = auth.ready();
+    await auth.restoredOnDevice();
+    // The account read was refused with the held token: it asks for a new one.
+    const forRead = auth.currentUser()!.getIdToken(true);
+    firstCheck.resolve(reply(401, { error: 'unknown or expired token' }));
+    renewal.resolve(reply(200, { idToken: 'tok-2', refreshToken: 'r-2', expiresIn: 3600 }));
+    await ready;
+    expect(await forRead).toBe('tok-2');
+    expect(backend.requests.map((r) => `${r.method} ${r.url.slice(BASE.length)}`)).toEqual([
+      'GET /auth/session',
+      'POST /auth/refresh',
+      'GET /auth/session',
+    ]);
+    expect(await auth.currentUser()!.getIdToken()).toBe('tok-2');
+  });
+
   it('keeps the saved user when the back end cannot be reached', async () => {
     await signedInEarlier();
     const backend = fakeBackend(() => Promise.reject(new TypeError('Network request failed')));
