@@ -58,6 +58,8 @@ function backendPassThrough(backendUrl) {
         reply.pipe(res);
       },
     );
+    // A request's head and body go out at once, not held back for the head's acknowledgement.
+    upstream.setNoDelay(true);
     upstream.on('error', () => res.destroy());
     // The page went (a closed live view): the back end's side goes too.
     res.on('close', () => {
