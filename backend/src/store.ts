@@ -9,6 +9,7 @@ import { dirname } from 'node:path';
 import { decodeDoc, encodeDoc } from '../../src/platform/documentDb/codec';
 import { MemoryDocumentDb, type DocChange } from '../../src/platform/documentDb/memory';
 import { checkDocPath } from '../../src/platform/documentDb/paths';
+import { publicProfileOf } from './rules';
 import { loadSampleDocuments } from './samples';
 
 export interface StoreOptions {
@@ -78,6 +79,12 @@ export function openStore(options: StoreOptions): Store {
       for (const c of changes) write.run(c.path, JSON.stringify(encodeDoc(c.data)));
     });
     db.setPersistence((changes) => writeAll(changes));
+    // A file from before the public profiles: each account gets its own once, kept in the file.
+    const profiles = missingProfiles(db);
+    if (profiles.length) {
+      writeAll(profiles);
+      for (const { path, data } of profiles) db.load(path, data);
+    }
     return {
       db,
       skipped,
@@ -94,6 +101,21 @@ export function openStore(options: StoreOptions): Store {
 }
 
 class StoreError extends Error {}
+
+/** The public profile of every account that has none (what others see of it). */
+function missingProfiles(db: MemoryDocumentDb): DocChange[] {
+  const changes: DocChange[] = [];
+  for (const { path, data } of db.queryRecords({
+    collection: 'loginInfo',
+    filters: [],
+    orders: [],
+  })) {
+    const profile = `publicProfiles/${path.slice('loginInfo/'.length)}`;
+    if (db.record(profile) === undefined)
+      changes.push({ path: profile, data: publicProfileOf(data) });
+  }
+  return changes;
+}
 
 /** Takes the file for this back end alone; a second one is told who holds it. */
 function lock(sqlite: Database.Database, file: string): void {

@@ -56,6 +56,45 @@ describe('the SQLite file of the local back end', () => {
     await second.close();
   });
 
+  it('gives every account of a file made before the public profiles its profile, once', async () => {
+    writeSamples('users.json', {
+      'loginInfo/u1': {
+        name: 'Aina',
+        photoUrl: 'https://pics.example/a.png',
+        ticket: 5,
+        referrerId: 'u2',
+      },
+      'loginInfo/u2': { name: 'Badrul', email: 'b@example.com' },
+    });
+    const dbFile = join(dir, 'local.sqlite');
+    const first = await createBackend({ port: 0, dbFile, documentsDir, now: () => NOW });
+    await first.close();
+    // The file as an older back end left it: accounts without profiles.
+    const sqlite = new Database(dbFile);
+    sqlite.prepare("DELETE FROM documents WHERE path LIKE 'publicProfiles/%'").run();
+    sqlite.close();
+    const second = await createBackend({ port: 0, dbFile, documentsDir, now: () => NOW });
+    try {
+      const profiles = () =>
+        Object.entries(second.ctx.db.dump()).filter(([path]) => path.startsWith('publicProfiles/'));
+      expect(profiles()).toEqual([
+        [
+          'publicProfiles/u1',
+          { name: 'Aina', photoUrl: 'https://pics.example/a.png', referrerId: 'u2' },
+        ],
+        ['publicProfiles/u2', { name: 'Badrul' }],
+      ]);
+    } finally {
+      await second.close();
+    }
+    const kept = new Database(dbFile);
+    const rows = kept
+      .prepare("SELECT path FROM documents WHERE path LIKE 'publicProfiles/%'")
+      .all();
+    kept.close();
+    expect(rows).toHaveLength(2);
+  });
+
   it('writes no file in memory mode and seeds from the samples on every start', async () => {
     writeSamples('config.json', { 'config/x': { v: 1 } });
     const dbFile = join(dir, 'never.sqlite');
