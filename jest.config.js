@@ -29,4 +29,9 @@ const emulator = {
   globalTeardown: './backend/testing/emulatorTeardown.js',
 };
 
-module.exports = { projects: [app, emulator] };
+module.exports = {
+  // A fresh clone transforms every file on first use while every worker does the same, so the
+  // first tests of a large screen can pass five seconds without anything being wrong.
+  testTimeout: 30_000,
+  projects: [app, emulator],
+};

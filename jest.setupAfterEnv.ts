@@ -1,7 +1,8 @@
 import { configure } from '@testing-library/react-native';
 
-// Screens settle through several asynchronous steps; a busy machine needs more than one second.
-configure({ asyncUtilTimeout: 5000 });
+// Screens settle through several asynchronous steps; a busy machine (or a fresh clone, whose
+// files are all transformed on first use) needs more than one second.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Pages carry their records by reference on purpose (the app's own LogBox set-up hides this too).
 const warn = console.warn.bind(console);
