@@ -40,7 +40,7 @@ jest.mock('../services/quorvaleApi', () => {
   const getProductSuggest = jest.fn();
   return { QuorvaleAPI: jest.fn(() => ({ getProductSuggest })), getProductSuggest };
 });
-jest.mock('../screens/splash', () => {
+jest.mock('../screens/start/splash', () => {
   const { Text } = jest.requireActual('react-native');
   return { SplashScreen: () => <Text>Splash page</Text> };
 });

@@ -48,7 +48,7 @@ export const screens = {
     (m) => m.NewsDetail,
   ),
   GenericSearch: lazyScreen(
-    () => import('./search'),
+    () => import('./search/search'),
     (m) => m.GenericSearch,
   ),
   FavoriteMain: lazyScreen(
@@ -121,11 +121,11 @@ export const screens = {
     },
   ),
   Login: lazyScreen(
-    () => import('./login'),
+    () => import('./account/login'),
     (m) => m.Login,
   ),
   Profile: lazyScreen(
-    () => import('./profile'),
+    () => import('./account/profile'),
     (m) => m.Profile,
   ),
   NotificationSettings: lazyScreen(

@@ -16,7 +16,7 @@ const mockAuth = {
 };
 let mockSplashRuns = 0;
 
-jest.mock('../screens/splash', () => {
+jest.mock('../screens/start/splash', () => {
   const { useEffect } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   const nav = jest.requireActual('../navigation');
@@ -57,7 +57,7 @@ jest.mock('../screens/gadgets/gadgetList', () => {
   const { Text } = jest.requireActual('react-native');
   return { GadgetList: () => <Text>GadgetList</Text> };
 });
-jest.mock('../screens/login', () => {
+jest.mock('../screens/account/login', () => {
   const { Text } = jest.requireActual('react-native');
   return { Login: () => <Text>Sign-in page</Text> };
 });

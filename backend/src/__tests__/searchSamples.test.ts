@@ -9,7 +9,7 @@ import type { GadgetSummary } from '../../../src/services/contentRecords';
 import { QuorvaleAPI } from '../../../src/services/quorvaleApi';
 import { RetailAPI } from '../../../src/services/retailApi';
 import type { NearbyBranch } from '../../../src/services/retailRecords';
-import { matchingStores, runSearch, variantsOf } from '../../../src/screens/searchRules';
+import { matchingStores, runSearch, variantsOf } from '../../../src/screens/search/searchRules';
 import { FAILING_KEYWORD } from '../content';
 import { createBackend, type Backend } from '../server';
 import { nodeFetch as nodeFetchOf } from '../../testing/nodeFetch';

@@ -44,11 +44,11 @@ jest.mock('../../platform/location', () => ({
     currentPosition: jest.fn(),
   },
 }));
-jest.mock('../../screens/splash', () => {
+jest.mock('../../screens/start/splash', () => {
   const { Text } = jest.requireActual('react-native');
   return { SplashScreen: () => <Text>Splash page</Text> };
 });
-jest.mock('../../screens/home', () => {
+jest.mock('../../screens/home/home', () => {
   const { Text } = jest.requireActual('react-native');
   return { Home: () => <Text>Home page</Text> };
 });

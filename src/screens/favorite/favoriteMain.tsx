@@ -47,7 +47,7 @@ import {
   titleText,
   type ShareRule,
 } from '../news/articleRules';
-import { cataloguePicture } from '../searchRules';
+import { cataloguePicture } from '../search/searchRules';
 
 const t = getTranslatedString;
 

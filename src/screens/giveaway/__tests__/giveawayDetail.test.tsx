@@ -22,7 +22,7 @@ import {
   withFixedClock,
 } from '../__fixtures__/giveawayDetail';
 
-jest.mock('../../home', () => {
+jest.mock('../../home/home', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Home: () => <Text>Home page</Text> };
 });

@@ -20,11 +20,11 @@ import {
   withFixedClock,
 } from '../__fixtures__/giveawayDetail';
 
-jest.mock('../../home', () => {
+jest.mock('../../home/home', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Home: () => <Text>Home page</Text> };
 });
-jest.mock('../../login', () => {
+jest.mock('../../account/login', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Login: () => <Text>Sign-in page</Text> };
 });

@@ -10,12 +10,12 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Language } from '../enum';
-import { formatDate } from '../format';
-import globals from '../globals';
-import { shareApp } from '../methods/generalMethods';
-import { showDialogFor } from '../navigation';
-import type { DocData, DocSnapshot } from '../platform/documentDb';
+import { Language } from '../../enum';
+import { formatDate } from '../../format';
+import globals from '../../globals';
+import { shareApp } from '../../methods/generalMethods';
+import { showDialogFor } from '../../navigation';
+import type { DocData, DocSnapshot } from '../../platform/documentDb';
 import {
   useDoc,
   useLiveDoc,
@@ -23,19 +23,19 @@ import {
   useStillShown,
   useUserAppApi,
   type DocQuery,
-} from '../queries';
-import { useTheme } from '../theme';
-import { getTranslatedString as t } from '../translation';
+} from '../../queries';
+import { useTheme } from '../../theme';
+import { getTranslatedString as t } from '../../translation';
 import {
   getTicketEventNameByKey,
   showErrorDialog,
   isLoadingDeadlinePassed,
   showLoadingDialog,
   showSuccessDialog,
-} from '../utils';
-import { AppBar } from '../widgets/appBar';
-import { DialogActions, DialogButton, DialogCard } from '../widgets/dialogCard';
-import { Icon } from '../widgets/icons';
+} from '../../utils';
+import { AppBar } from '../../widgets/appBar';
+import { DialogActions, DialogButton, DialogCard } from '../../widgets/dialogCard';
+import { Icon } from '../../widgets/icons';
 
 type Tab = 'ticket' | 'personal';
 

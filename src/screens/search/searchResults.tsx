@@ -4,19 +4,19 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { pushScreen } from '../navigation';
-import { useBlogMedia, type BlogSite } from '../queries';
-import type { ContentArticle, GadgetSummary, WordPressPost } from '../services/contentRecords';
-import type { NearbyBranch } from '../services/retailRecords';
-import { useTheme } from '../theme';
-import { getTranslatedString } from '../translation';
+import { pushScreen } from '../../navigation';
+import { useBlogMedia, type BlogSite } from '../../queries';
+import type { ContentArticle, GadgetSummary, WordPressPost } from '../../services/contentRecords';
+import type { NearbyBranch } from '../../services/retailRecords';
+import { useTheme } from '../../theme';
+import { getTranslatedString } from '../../translation';
 import {
   FittedPicture,
   StoreDistance,
   StoreListRow,
   wGadgetProductImage,
-} from '../widgets/commonWidget';
-import { FavButton, mediaIdOf, ShareButton } from './news/articleCells';
+} from '../../widgets/commonWidget';
+import { FavButton, mediaIdOf, ShareButton } from '../news/articleCells';
 import {
   articleThumbnailUrl,
   contentDateText,
@@ -28,7 +28,7 @@ import {
   shareTextOf,
   titleText,
   type ShareRule,
-} from './news/articleRules';
+} from '../news/articleRules';
 import {
   cataloguePicture,
   rrpText,
@@ -37,7 +37,7 @@ import {
   variantsOf,
   type SearchResults,
 } from './searchRules';
-import { isParentGadget } from '../methods/gadgetMethods';
+import { isParentGadget } from '../../methods/gadgetMethods';
 
 const t = getTranslatedString;
 

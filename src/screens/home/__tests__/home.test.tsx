@@ -1,24 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import { animationTimeFactor } from '../animation';
-import { Language } from '../enum';
-import globals from '../globals';
-import * as ads from '../platform/ads';
-import { currentAd } from '../platform/ads';
-import { getDb } from '../platform/documentDb';
-import type { MemoryDocumentDb } from '../platform/documentDb/memory';
-import { getKeyValueStore } from '../platform/keyValueStore';
-import { requestTrackingAuthorization } from '../platform/tracking';
-import { wait } from '../utils';
-import { homeTabs, isAdDue, ticketText } from './home';
-import { deferred, fakeUser, renderApp, stackNames } from '../testing';
+import { animationTimeFactor } from '../../../animation';
+import { Language } from '../../../enum';
+import globals from '../../../globals';
+import * as ads from '../../../platform/ads';
+import { currentAd } from '../../../platform/ads';
+import { getDb } from '../../../platform/documentDb';
+import type { MemoryDocumentDb } from '../../../platform/documentDb/memory';
+import { getKeyValueStore } from '../../../platform/keyValueStore';
+import { requestTrackingAuthorization } from '../../../platform/tracking';
+import { wait } from '../../../utils';
+import { homeTabs, isAdDue, ticketText } from '../home';
+import { deferred, fakeUser, renderApp, stackNames } from '../../../testing';
 
 const mockApi = { getArticle: jest.fn() };
 const mockUserApp = { dailyLogin: jest.fn() };
 
-jest.mock('./splash', () => {
+jest.mock('../../start/splash', () => {
   const { useEffect } = jest.requireActual('react');
-  const nav = jest.requireActual('../navigation');
+  const nav = jest.requireActual('../../../navigation');
   return {
     SplashScreen: () => {
       useEffect(() => nav.replaceNamed('/home'), []);
@@ -26,24 +26,24 @@ jest.mock('./splash', () => {
     },
   };
 });
-jest.mock('../methods/generalMethods', () => ({
+jest.mock('../../../methods/generalMethods', () => ({
   getAdUnitId: () => '/00000000/QV_APP_EN_Prestitial',
   switchTheme: jest.fn(),
   chooseLanguage: jest.fn(),
   shareApp: jest.fn(),
 }));
-jest.mock('../services/auth', () => ({ Auth: jest.fn(() => ({})) }));
-jest.mock('../services/quorvaleApi', () => ({ QuorvaleAPI: jest.fn(() => mockApi) }));
-jest.mock('../services/userAppApi', () => ({ UserAppAPI: jest.fn(() => mockUserApp) }));
-jest.mock('../platform/tracking', () => ({
+jest.mock('../../../services/auth', () => ({ Auth: jest.fn(() => ({})) }));
+jest.mock('../../../services/quorvaleApi', () => ({ QuorvaleAPI: jest.fn(() => mockApi) }));
+jest.mock('../../../services/userAppApi', () => ({ UserAppAPI: jest.fn(() => mockUserApp) }));
+jest.mock('../../../platform/tracking', () => ({
   requestTrackingAuthorization: jest.fn(() => Promise.resolve('unavailable')),
 }));
-jest.mock('../utils', () => ({
+jest.mock('../../../utils', () => ({
   wait: jest.fn(),
   showLoadingDialog: jest.fn(),
   showErrorDialog: jest.fn(),
 }));
-jest.mock('./login', () => {
+jest.mock('../../account/login', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     Login: ({ isPrompt }: { isPrompt: boolean }) => (
@@ -51,7 +51,7 @@ jest.mock('./login', () => {
     ),
   };
 });
-jest.mock('./giveaway/giveawayDetail', () => {
+jest.mock('../../giveaway/giveawayDetail', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     GiveawayDetail: ({ giveawayDoc }: { giveawayDoc: { id: string } }) => (
@@ -59,7 +59,7 @@ jest.mock('./giveaway/giveawayDetail', () => {
     ),
   };
 });
-jest.mock('./gadgets/gadgetList', () => {
+jest.mock('../../gadgets/gadgetList', () => {
   const { useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
@@ -76,7 +76,7 @@ jest.mock('./gadgets/gadgetList', () => {
 
 // The comparison tab throws on its first draw when a test says so.
 let mockCompareThrows = false;
-jest.mock('./compare/compareMain', () => ({
+jest.mock('../../compare/compareMain', () => ({
   CompareMain: () => {
     if (mockCompareThrows) throw new Error('odd reply');
     const { Text } = jest.requireActual('react-native');

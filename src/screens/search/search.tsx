@@ -6,9 +6,9 @@
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import globals from '../globals';
-import { Language } from '../enum';
-import { pushScreen } from '../navigation';
+import globals from '../../globals';
+import { Language } from '../../enum';
+import { pushScreen } from '../../navigation';
 import {
   blogSiteOf,
   useContentApi,
@@ -16,14 +16,14 @@ import {
   useNearbyBranches,
   useSection,
   useStillShown,
-} from '../queries';
-import type { GadgetSummary, ProductSuggestion } from '../services/contentRecords';
-import type { NearbyBranch } from '../services/retailRecords';
-import { useTheme } from '../theme';
-import { getTranslatedString } from '../translation';
-import { showErrorDialog, showLoadingDialog, type LoadingDialog } from '../utils';
-import { AppBar } from '../widgets/appBar';
-import { DropDown } from '../widgets/dropDown';
+} from '../../queries';
+import type { GadgetSummary, ProductSuggestion } from '../../services/contentRecords';
+import type { NearbyBranch } from '../../services/retailRecords';
+import { useTheme } from '../../theme';
+import { getTranslatedString } from '../../translation';
+import { showErrorDialog, showLoadingDialog, type LoadingDialog } from '../../utils';
+import { AppBar } from '../../widgets/appBar';
+import { DropDown } from '../../widgets/dropDown';
 import {
   ArticleResultRow,
   GadgetResultRow,

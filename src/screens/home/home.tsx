@@ -11,30 +11,30 @@ import {
   type AppStateStatus,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scaledDuration, setAnimationTimeFactor } from '../animation';
-import { StoreKeys } from '../constants';
-import { Language } from '../enum';
-import globals from '../globals';
-import { getAdUnitId } from '../methods/generalMethods';
-import { pushScreen, pushScreenDialog } from '../navigation';
-import { loadInterstitialAd, type LoadedAd } from '../platform/ads';
-import { getDb } from '../platform/documentDb';
-import { getKeyValueStore } from '../platform/keyValueStore';
-import { requestTrackingAuthorization } from '../platform/tracking';
-import { useDailyLogin, useLiveDoc, useStillShown } from '../queries';
-import { useTheme } from '../theme';
-import type { GadgetRecord } from '../services/contentRecords';
-import { QuorvaleAPI } from '../services/quorvaleApi';
-import { getTranslatedString } from '../translation';
-import { wait } from '../utils';
-import { AppBar } from '../widgets/appBar';
-import { myDrawerBuilder, SIDE_MENU_WIDTH, type HomeContext } from '../widgets/drawer';
-import { ErrorBoundary } from '../widgets/errorBoundary';
-import { Icon, type IconName } from '../widgets/icons';
-import { NoticeBar } from '../widgets/noticeBar';
-import { NewsList } from './news/newsList';
-import { NewsListWP } from './news/newsListWP';
-import { screens } from './registry';
+import { scaledDuration, setAnimationTimeFactor } from '../../animation';
+import { StoreKeys } from '../../constants';
+import { Language } from '../../enum';
+import globals from '../../globals';
+import { getAdUnitId } from '../../methods/generalMethods';
+import { pushScreen, pushScreenDialog } from '../../navigation';
+import { loadInterstitialAd, type LoadedAd } from '../../platform/ads';
+import { getDb } from '../../platform/documentDb';
+import { getKeyValueStore } from '../../platform/keyValueStore';
+import { requestTrackingAuthorization } from '../../platform/tracking';
+import { useDailyLogin, useLiveDoc, useStillShown } from '../../queries';
+import { useTheme } from '../../theme';
+import type { GadgetRecord } from '../../services/contentRecords';
+import { QuorvaleAPI } from '../../services/quorvaleApi';
+import { getTranslatedString } from '../../translation';
+import { wait } from '../../utils';
+import { AppBar } from '../../widgets/appBar';
+import { myDrawerBuilder, SIDE_MENU_WIDTH, type HomeContext } from '../../widgets/drawer';
+import { ErrorBoundary } from '../../widgets/errorBoundary';
+import { Icon, type IconName } from '../../widgets/icons';
+import { NoticeBar } from '../../widgets/noticeBar';
+import { NewsList } from '../news/newsList';
+import { NewsListWP } from '../news/newsListWP';
+import { screens } from '../registry';
 
 type TabAction = 'searchAll' | 'searchProducts' | 'ticketBalance' | 'none';
 
@@ -234,8 +234,8 @@ export function Home() {
               accessibilityLabel="QuorVale"
               source={
                 dark
-                  ? require('../../assets/images/logo-quorvaleBW.png')
-                  : require('../../assets/images/logo-quorvale.png')
+                  ? require('../../../assets/images/logo-quorvaleBW.png')
+                  : require('../../../assets/images/logo-quorvale.png')
               }
               resizeMode="contain"
               style={styles.logo}

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Share } from 'react-native';
-import { Language } from '../enum';
-import globals from '../globals';
-import { getDb, Timestamp, type DocData } from '../platform/documentDb';
-import { openLiveViewCount } from '../queries';
+import { Language } from '../../../enum';
+import globals from '../../../globals';
+import { getDb, Timestamp, type DocData } from '../../../platform/documentDb';
+import { openLiveViewCount } from '../../../queries';
 import {
   deferred,
   fakeFetch,
@@ -12,7 +12,7 @@ import {
   renderScreen,
   signIn,
   stackNames,
-} from '../testing';
+} from '../../../testing';
 
 const DAY = 86_400_000;
 const NOW = Date.parse('2026-03-10T04:00:00Z');

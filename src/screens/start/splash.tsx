@@ -1,29 +1,29 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { settings } from '../config';
-import { StoreKeys } from '../constants';
-import { AppTheme, Language, languageFromCode, Region } from '../enum';
-import globals from '../globals';
+import { settings } from '../../config';
+import { StoreKeys } from '../../constants';
+import { AppTheme, Language, languageFromCode, Region } from '../../enum';
+import globals from '../../globals';
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { popTop, pushDialog, type RootStackParamList } from '../navigation';
-import { getPackageId } from '../platform/appInfo';
-import { openExternal } from '../platform/browser';
-import { getDb, type DocSnapshot } from '../platform/documentDb';
-import { getKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { getMessaging, type Messaging } from '../platform/messaging';
-import { currentOS } from '../platform/os';
-import { ServicesUnreachable, showUnreachablePage } from '../platform/reachability';
-import { Auth } from '../services/auth';
-import { NotificationService } from '../services/notification';
-import { syncPref } from '../services/preferenceSync';
-import { QuorvaleAPI } from '../services/quorvaleApi';
-import { Version } from '../services/version';
-import { useStillShown } from '../queries';
-import { useTheme } from '../theme';
-import { getTranslatedString } from '../translation';
-import { showLoadingDialog } from '../utils';
-import { DialogButton, DialogCard, DialogText } from '../widgets/dialogCard';
+import { popTop, pushDialog, type RootStackParamList } from '../../navigation';
+import { getPackageId } from '../../platform/appInfo';
+import { openExternal } from '../../platform/browser';
+import { getDb, type DocSnapshot } from '../../platform/documentDb';
+import { getKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
+import { getMessaging, type Messaging } from '../../platform/messaging';
+import { currentOS } from '../../platform/os';
+import { ServicesUnreachable, showUnreachablePage } from '../../platform/reachability';
+import { Auth } from '../../services/auth';
+import { NotificationService } from '../../services/notification';
+import { syncPref } from '../../services/preferenceSync';
+import { QuorvaleAPI } from '../../services/quorvaleApi';
+import { Version } from '../../services/version';
+import { useStillShown } from '../../queries';
+import { useTheme } from '../../theme';
+import { getTranslatedString } from '../../translation';
+import { showLoadingDialog } from '../../utils';
+import { DialogButton, DialogCard, DialogText } from '../../widgets/dialogCard';
 
 type AnyMap = Record<string, unknown>;
 
@@ -319,8 +319,8 @@ export function SplashScreen() {
 
   const logo =
     globals.appTheme === AppTheme.DARK
-      ? require('../../assets/images/logo-quorvaleBW.png')
-      : require('../../assets/images/logo-quorvale.png');
+      ? require('../../../assets/images/logo-quorvaleBW.png')
+      : require('../../../assets/images/logo-quorvale.png');
   return (
     <View style={[styles.page, { backgroundColor: c.page }]}>
       <Image

@@ -1,15 +1,15 @@
 // The rows of the search results: the combined list of "All", gadgets with their variants
 // folded in, article rows by edition with their share texts, product suggestions and stores.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Language } from '../../enum';
-import globals from '../../globals';
-import { getDeviceLocation, MyLocation } from '../../methods/generalMethods';
-import { popTop } from '../../navigation';
-import { openInAppBrowser } from '../../platform/browser';
-import { shareText } from '../../platform/share';
-import type { GadgetSummary } from '../../services/contentRecords';
-import { Favorite, FavType } from '../../services/favorite';
-import type { NearbyBranch } from '../../services/retailRecords';
+import { Language } from '../../../enum';
+import globals from '../../../globals';
+import { getDeviceLocation, MyLocation } from '../../../methods/generalMethods';
+import { popTop } from '../../../navigation';
+import { openInAppBrowser } from '../../../platform/browser';
+import { shareText } from '../../../platform/share';
+import type { GadgetSummary } from '../../../services/contentRecords';
+import { Favorite, FavType } from '../../../services/favorite';
+import type { NearbyBranch } from '../../../services/retailRecords';
 import {
   fakeFetch,
   renderScreen,
@@ -18,18 +18,18 @@ import {
   topScreenProps,
   type FetchFake,
   type SentRequest,
-} from '../../testing';
-import { envelope, media, post } from '../news/__fixtures__/replies';
+} from '../../../testing';
+import { envelope, media, post } from '../../news/__fixtures__/replies';
 
-jest.mock('../../methods/generalMethods', () => ({
-  ...jest.requireActual('../../methods/generalMethods'),
+jest.mock('../../../methods/generalMethods', () => ({
+  ...jest.requireActual('../../../methods/generalMethods'),
   getDeviceLocation: jest.fn(),
 }));
-jest.mock('../../platform/browser', () => ({
-  ...jest.requireActual('../../platform/browser'),
+jest.mock('../../../platform/browser', () => ({
+  ...jest.requireActual('../../../platform/browser'),
   openInAppBrowser: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 
 const UTM = 'utm_source=quorvaleapp';
 

@@ -9,27 +9,27 @@ import {
   View,
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { APP_VERSION } from '../constants';
-import { Language } from '../enum';
-import globals from '../globals';
-import { replaceNamed } from '../navigation';
-import { getDb } from '../platform/documentDb';
-import { isIOS } from '../platform/os';
-import { Auth, isSignedInUser, type SignInOutcome } from '../services/auth';
-import { keepDevicePrefs, loadPref, syncPref } from '../services/preferenceSync';
-import { useAppleSignInAvailable } from '../queries';
-import { brandColors, useTheme } from '../theme';
-import { getTranslatedString } from '../translation';
-import { showErrorDialog, showLoadingDialog, showSuccessDialog } from '../utils';
-import { AppBar } from '../widgets/appBar';
+import { APP_VERSION } from '../../constants';
+import { Language } from '../../enum';
+import globals from '../../globals';
+import { replaceNamed } from '../../navigation';
+import { getDb } from '../../platform/documentDb';
+import { isIOS } from '../../platform/os';
+import { Auth, isSignedInUser, type SignInOutcome } from '../../services/auth';
+import { keepDevicePrefs, loadPref, syncPref } from '../../services/preferenceSync';
+import { useAppleSignInAvailable } from '../../queries';
+import { brandColors, useTheme } from '../../theme';
+import { getTranslatedString } from '../../translation';
+import { showErrorDialog, showLoadingDialog, showSuccessDialog } from '../../utils';
+import { AppBar } from '../../widgets/appBar';
 
 const images = {
-  background: require('../../assets/images/bg-login.png'),
-  login: require('../../assets/images/img-login.png'),
-  loginBM: require('../../assets/images/img-login-bm.png'),
-  promptEN: require('../../assets/images/promptLogin_EN.png'),
-  promptCN: require('../../assets/images/promptLogin_CN.png'),
-  promptBM: require('../../assets/images/promptLogin_BM.png'),
+  background: require('../../../assets/images/bg-login.png'),
+  login: require('../../../assets/images/img-login.png'),
+  loginBM: require('../../../assets/images/img-login-bm.png'),
+  promptEN: require('../../../assets/images/promptLogin_EN.png'),
+  promptCN: require('../../../assets/images/promptLogin_CN.png'),
+  promptBM: require('../../../assets/images/promptLogin_BM.png'),
 };
 
 type Provider = 'google' | 'facebook' | 'apple';

@@ -1,41 +1,41 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Language } from '../enum';
-import globals from '../globals';
-import { popTop, replaceNamed } from '../navigation';
-import type { AuthUser } from '../platform/auth/types';
-import { isAppleSignInAvailable } from '../platform/auth/providers';
-import { getDb } from '../platform/documentDb';
-import type { MemoryDocumentDb } from '../platform/documentDb/memory';
-import { getKeyValueStore } from '../platform/keyValueStore';
-import { isIOS } from '../platform/os';
-import { Auth } from '../services/auth';
-import { loadPref, syncPref } from '../services/preferenceSync';
-import { fakeUser, renderScreen } from '../testing';
-import { showErrorDialog, showLoadingDialog, showSuccessDialog } from '../utils';
+import { Language } from '../../../enum';
+import globals from '../../../globals';
+import { popTop, replaceNamed } from '../../../navigation';
+import type { AuthUser } from '../../../platform/auth/types';
+import { isAppleSignInAvailable } from '../../../platform/auth/providers';
+import { getDb } from '../../../platform/documentDb';
+import type { MemoryDocumentDb } from '../../../platform/documentDb/memory';
+import { getKeyValueStore } from '../../../platform/keyValueStore';
+import { isIOS } from '../../../platform/os';
+import { Auth } from '../../../services/auth';
+import { loadPref, syncPref } from '../../../services/preferenceSync';
+import { fakeUser, renderScreen } from '../../../testing';
+import { showErrorDialog, showLoadingDialog, showSuccessDialog } from '../../../utils';
 
 // The page's own steps are recorded in order; the page stack itself is the app's.
-jest.mock('../navigation', () => ({
-  ...jest.requireActual('../navigation'),
+jest.mock('../../../navigation', () => ({
+  ...jest.requireActual('../../../navigation'),
   popTop: jest.fn(),
   replaceNamed: jest.fn(),
 }));
-jest.mock('../utils', () => ({
+jest.mock('../../../utils', () => ({
   showLoadingDialog: jest.fn(),
   showErrorDialog: jest.fn(),
   showSuccessDialog: jest.fn(),
 }));
-jest.mock('../services/preferenceSync', () => ({
-  ...jest.requireActual('../services/preferenceSync'),
+jest.mock('../../../services/preferenceSync', () => ({
+  ...jest.requireActual('../../../services/preferenceSync'),
   loadPref: jest.fn(),
   syncPref: jest.fn(),
 }));
-jest.mock('../platform/os', () => ({
+jest.mock('../../../platform/os', () => ({
   isIOS: jest.fn(() => false),
   currentOS: jest.fn(() => 'android'),
 }));
-jest.mock('../platform/auth/providers', () => ({ isAppleSignInAvailable: jest.fn() }));
-jest.mock('../services/auth', () => {
-  const actual = jest.requireActual('../services/auth');
+jest.mock('../../../platform/auth/providers', () => ({ isAppleSignInAvailable: jest.fn() }));
+jest.mock('../../../services/auth', () => {
+  const actual = jest.requireActual('../../../services/auth');
   return { ...actual, Auth: jest.fn() };
 });
 
@@ -256,7 +256,7 @@ describe('the sign-in flow', () => {
       language: 'CN',
       region: 'MY',
     });
-    const { loadPref: realLoadPref } = jest.requireActual('../services/preferenceSync');
+    const { loadPref: realLoadPref } = jest.requireActual('../../../services/preferenceSync');
     (loadPref as jest.Mock).mockImplementation(realLoadPref);
     (syncPref as jest.Mock).mockRejectedValue(new Error('write denied'));
     auth.signOutFromAllProviders.mockResolvedValue(undefined);

@@ -1,13 +1,13 @@
 // After a sign-in, whichever way the person came to it, the app starts over through the splash
 // page: the new home screen is the only page left (with the greeting over it), as after a restart.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import globals from '../../globals';
-import { pushScreen } from '../../navigation';
-import { getDb } from '../../platform/documentDb';
-import type { MemoryDocumentDb } from '../../platform/documentDb/memory';
-import { getKeyValueStore } from '../../platform/keyValueStore';
-import { deferred, fakeUser, renderApp, stackNames } from '../../testing';
-import { wait } from '../../utils';
+import globals from '../../../globals';
+import { pushScreen } from '../../../navigation';
+import { getDb } from '../../../platform/documentDb';
+import type { MemoryDocumentDb } from '../../../platform/documentDb/memory';
+import { getKeyValueStore } from '../../../platform/keyValueStore';
+import { deferred, fakeUser, renderApp, stackNames } from '../../../testing';
+import { wait } from '../../../utils';
 
 const user = fakeUser('u-lina', { displayName: 'Lina Tan' });
 const mockAuth = {
@@ -20,48 +20,48 @@ const mockAuth = {
   authService: { currentUser: jest.fn(() => globals.loginUser) },
 };
 
-jest.mock('../../services/auth', () => ({
-  ...jest.requireActual('../../services/auth'),
+jest.mock('../../../services/auth', () => ({
+  ...jest.requireActual('../../../services/auth'),
   Auth: jest.fn(() => mockAuth),
 }));
-jest.mock('../../services/version', () => ({
+jest.mock('../../../services/version', () => ({
   Version: jest.fn(() => ({ isLatestVersion: () => Promise.resolve(true) })),
 }));
-jest.mock('../../services/quorvaleApi', () => ({
+jest.mock('../../../services/quorvaleApi', () => ({
   QuorvaleAPI: jest.fn(() => ({ getCategories: () => Promise.resolve([]) })),
 }));
-jest.mock('../../services/notification', () => ({
+jest.mock('../../../services/notification', () => ({
   NotificationService: jest.fn(
     () =>
       new Proxy({}, { get: () => () => Promise.resolve() }) as Record<string, () => Promise<void>>,
   ),
 }));
-jest.mock('../../services/preferenceSync', () => ({
+jest.mock('../../../services/preferenceSync', () => ({
   syncPref: jest.fn(() => Promise.resolve()),
   loadPref: jest.fn(() => Promise.resolve()),
   keepDevicePrefs: jest.fn(() => Promise.resolve(() => Promise.resolve())),
 }));
-jest.mock('../../services/userAppApi', () => ({
+jest.mock('../../../services/userAppApi', () => ({
   UserAppAPI: jest.fn(() => ({ dailyLogin: () => Promise.resolve(null) })),
 }));
-jest.mock('../../platform/appInfo', () => ({
+jest.mock('../../../platform/appInfo', () => ({
   getPackageId: jest.fn(() => Promise.resolve('com.quorvale.quorvale')),
 }));
-jest.mock('../../platform/tracking', () => ({
+jest.mock('../../../platform/tracking', () => ({
   requestTrackingAuthorization: () => Promise.resolve('unavailable'),
 }));
-jest.mock('../../utils', () => ({ ...jest.requireActual('../../utils'), wait: jest.fn() }));
+jest.mock('../../../utils', () => ({ ...jest.requireActual('../../../utils'), wait: jest.fn() }));
 // The tabs stand for any page content here; the giveaway page is its JOIN alone.
-jest.mock('../news/newsList', () => {
+jest.mock('../../news/newsList', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { NewsList: () => <T>Articles tab</T> };
 });
-jest.mock('../giveaway/giveawayDetail', () => ({
+jest.mock('../../giveaway/giveawayDetail', () => ({
   GiveawayDetail: ({ giveawayDoc }: { giveawayDoc: { id: string } }) => {
     const { Pressable: P, Text: T } = jest.requireActual('react-native');
-    const { useStillShown } = jest.requireActual('../../queries');
-    const { actJoinGiveaway } = jest.requireActual('../giveaway/joinGiveaway');
-    const { UserAppAPI: Api } = jest.requireMock('../../services/userAppApi');
+    const { useStillShown } = jest.requireActual('../../../queries');
+    const { actJoinGiveaway } = jest.requireActual('../../giveaway/joinGiveaway');
+    const { UserAppAPI: Api } = jest.requireMock('../../../services/userAppApi');
     const shown = useStillShown();
     return (
       <P

@@ -1,18 +1,18 @@
 // The rules of the search screen as plain functions: what one search of each kind asks for and
 // writes, which stores of the cache match, and how gadget results fold their variants into their
 // main model.
-import { settings } from '../config';
-import { Language } from '../enum';
-import { isParentGadget, sortByPrice } from '../methods/gadgetMethods';
+import { settings } from '../../config';
+import { Language } from '../../enum';
+import { isParentGadget, sortByPrice } from '../../methods/gadgetMethods';
 import type {
   ContentArticle,
   GadgetSummary,
   ProductSuggestion,
   WordPressPost,
-} from '../services/contentRecords';
-import type { QuorvaleAPI } from '../services/quorvaleApi';
-import type { NearbyBranch } from '../services/retailRecords';
-import { getTranslatedString } from '../translation';
+} from '../../services/contentRecords';
+import type { QuorvaleAPI } from '../../services/quorvaleApi';
+import type { NearbyBranch } from '../../services/retailRecords';
+import { getTranslatedString } from '../../translation';
 
 /** The kinds of result, in the order of the selector; each is also the key of its label. */
 export const SEARCH_KINDS = [

@@ -2,12 +2,12 @@
 // dialog, the store cache, failures and the latest-search rule.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import { settings } from '../../config';
-import { Language } from '../../enum';
-import globals from '../../globals';
-import { getDeviceLocation, MyLocation } from '../../methods/generalMethods';
-import type { GadgetSummary } from '../../services/contentRecords';
-import type { NearbyBranch } from '../../services/retailRecords';
+import { settings } from '../../../config';
+import { Language } from '../../../enum';
+import globals from '../../../globals';
+import { getDeviceLocation, MyLocation } from '../../../methods/generalMethods';
+import type { GadgetSummary } from '../../../services/contentRecords';
+import type { NearbyBranch } from '../../../services/retailRecords';
 import {
   deferred,
   fakeFetch,
@@ -16,11 +16,11 @@ import {
   stackNames,
   type FetchFake,
   type SentRequest,
-} from '../../testing';
-import { envelope, post } from '../news/__fixtures__/replies';
+} from '../../../testing';
+import { envelope, post } from '../../news/__fixtures__/replies';
 
-jest.mock('../../methods/generalMethods', () => ({
-  ...jest.requireActual('../../methods/generalMethods'),
+jest.mock('../../../methods/generalMethods', () => ({
+  ...jest.requireActual('../../../methods/generalMethods'),
   getDeviceLocation: jest.fn(),
 }));
 

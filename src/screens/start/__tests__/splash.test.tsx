@@ -1,20 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { StoreKeys } from '../constants';
-import { AppTheme, Language } from '../enum';
-import globals from '../globals';
-import { pushDialog, pushNamed, replaceNamed } from '../navigation';
-import { openExternal } from '../platform/browser';
-import { getDb } from '../platform/documentDb';
-import type { MemoryDocumentDb } from '../platform/documentDb/memory';
-import { getKeyValueStore } from '../platform/keyValueStore';
-import { setMessagingForTests } from '../platform/messaging';
-import { LocalMessaging } from '../platform/messaging/local';
-import { currentOS } from '../platform/os';
-import { ServicesUnreachable, setUnreachablePage } from '../platform/reachability';
-import { syncPref } from '../services/preferenceSync';
-import { deferred, fakeUser, renderApp, stackNames } from '../testing';
+import { StoreKeys } from '../../../constants';
+import { AppTheme, Language } from '../../../enum';
+import globals from '../../../globals';
+import { pushDialog, pushNamed, replaceNamed } from '../../../navigation';
+import { openExternal } from '../../../platform/browser';
+import { getDb } from '../../../platform/documentDb';
+import type { MemoryDocumentDb } from '../../../platform/documentDb/memory';
+import { getKeyValueStore } from '../../../platform/keyValueStore';
+import { setMessagingForTests } from '../../../platform/messaging';
+import { LocalMessaging } from '../../../platform/messaging/local';
+import { currentOS } from '../../../platform/os';
+import { ServicesUnreachable, setUnreachablePage } from '../../../platform/reachability';
+import { syncPref } from '../../../services/preferenceSync';
+import { deferred, fakeUser, renderApp, stackNames } from '../../../testing';
 
 const mockVersion = { isLatestVersion: jest.fn() };
 const mockAuth = {
@@ -32,28 +32,32 @@ const mockTopics = {
   subscribeLanguage: jest.fn(() => Promise.resolve()),
 };
 
-jest.mock('../services/version', () => ({ Version: jest.fn(() => mockVersion) }));
-jest.mock('../services/auth', () => ({ Auth: jest.fn(() => mockAuth) }));
-jest.mock('../services/quorvaleApi', () => ({ QuorvaleAPI: jest.fn(() => mockApi) }));
-jest.mock('../services/notification', () => ({ NotificationService: jest.fn(() => mockTopics) }));
-jest.mock('../services/preferenceSync', () => ({ syncPref: jest.fn() }));
-jest.mock('../platform/appInfo', () => ({
+jest.mock('../../../services/version', () => ({ Version: jest.fn(() => mockVersion) }));
+jest.mock('../../../services/auth', () => ({ Auth: jest.fn(() => mockAuth) }));
+jest.mock('../../../services/quorvaleApi', () => ({ QuorvaleAPI: jest.fn(() => mockApi) }));
+jest.mock('../../../services/notification', () => ({
+  NotificationService: jest.fn(() => mockTopics),
+}));
+jest.mock('../../../services/preferenceSync', () => ({ syncPref: jest.fn() }));
+jest.mock('../../../platform/appInfo', () => ({
   getPackageId: jest.fn(() => Promise.resolve('com.quorvale.quorvale')),
 }));
-jest.mock('../platform/browser', () => ({ openExternal: jest.fn(() => Promise.resolve(true)) }));
-jest.mock('../platform/os', () => ({
-  ...jest.requireActual('../platform/os'),
+jest.mock('../../../platform/browser', () => ({
+  openExternal: jest.fn(() => Promise.resolve(true)),
+}));
+jest.mock('../../../platform/os', () => ({
+  ...jest.requireActual('../../../platform/os'),
   currentOS: jest.fn(() => 'web'),
 }));
-jest.mock('../utils', () => {
+jest.mock('../../../utils', () => {
   const { Text } = jest.requireActual('react-native');
-  const nav = jest.requireActual('../navigation');
+  const nav = jest.requireActual('../../../navigation');
   return {
     showLoadingDialog: (message: string) =>
       nav.pushDialogWithHandle(() => <Text>{message}</Text>, false),
   };
 });
-jest.mock('./home', () => {
+jest.mock('../../home/home', () => {
   const { Text } = jest.requireActual('react-native');
   return { Home: () => <Text>Home page</Text> };
 });
