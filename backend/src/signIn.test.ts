@@ -35,6 +35,10 @@ function call(
   );
 }
 
+/** Signs in as a sample user, as the sign-in page's Google button does on the local back end. */
+const signInSample = (service: LocalAuthService, uid: string) =>
+  service.signInWithCredential({ providerId: 'local.sample', provider: 'google.com', uid });
+
 function lower(h: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(h).map(([k, v]) => [k.toLowerCase(), v]));
 }
@@ -152,11 +156,7 @@ describe('the local authentication service', () => {
   it('signs in with the sample chosen, keeps the session across a reload, and forgets it at sign-out', async () => {
     const service = new LocalAuthService(base, fetchToRouter);
     await service.ready();
-    const { user } = await service.signInWithCredential({
-      providerId: 'local.sample',
-      provider: 'google.com',
-      uid: 'u-aisyah',
-    });
+    const { user } = await signInSample(service, 'u-aisyah');
     expect(requests[0]).toBe('POST /auth/signin {"uid":"u-aisyah","provider":"google.com"}');
     expect(user).toMatchObject({
       uid: 'u-aisyah',
@@ -195,11 +195,7 @@ describe('the local authentication service', () => {
 
   it('a saved session whose token the back end forgot is dropped', async () => {
     const service = new LocalAuthService(base, fetchToRouter);
-    await service.signInWithCredential({
-      providerId: 'local.sample',
-      provider: 'google.com',
-      uid: 'u-farid',
-    });
+    await signInSample(service, 'u-farid');
     revokeTokensForTests();
     resetKeyValueStoreForTests();
     const reloaded = new LocalAuthService(base, fetchToRouter);
@@ -216,11 +212,7 @@ describe('the local authentication service', () => {
 
     it('renews the ID token before its hour ends, so a long session stays signed in', async () => {
       const service = new LocalAuthService(base, fetchToRouter, () => now);
-      const { user } = await service.signInWithCredential({
-        providerId: 'local.sample',
-        provider: 'google.com',
-        uid: 'u-aisyah',
-      });
+      const { user } = await signInSample(service, 'u-aisyah');
       const first = await user.getIdToken();
       minutes(50);
       expect(await user.getIdToken()).toBe(first);
@@ -245,11 +237,7 @@ describe('the local authentication service', () => {
 
     it('a later start, after the ID token expired, renews it and stays signed in', async () => {
       const service = new LocalAuthService(base, fetchToRouter, () => now);
-      await service.signInWithCredential({
-        providerId: 'local.sample',
-        provider: 'google.com',
-        uid: 'u-farid',
-      });
+      await signInSample(service, 'u-farid');
       minutes(24 * 60);
       resetKeyValueStoreForTests();
       requests = [];
@@ -265,11 +253,7 @@ describe('the local authentication service', () => {
 
     it('renews the token when asked to (a request was refused with it), and after a restart of the back end asks for a new sign-in', async () => {
       const service = new LocalAuthService(base, fetchToRouter, () => now);
-      const { user } = await service.signInWithCredential({
-        providerId: 'local.sample',
-        provider: 'google.com',
-        uid: 'u-aisyah',
-      });
+      const { user } = await signInSample(service, 'u-aisyah');
       const first = await user.getIdToken();
       minutes(1);
       const renewed = await user.getIdToken(true);
