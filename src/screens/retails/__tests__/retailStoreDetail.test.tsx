@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { settings } from '../../config';
-import { popTop } from '../../navigation';
-import { canOpenExternal, openExternal } from '../../platform/browser';
-import { getKeyValueStore } from '../../platform/keyValueStore';
-import { shareText } from '../../platform/share';
-import { currentPalette } from '../../theme';
-import type { RetailBranch, RetailProduct } from '../../services/retailRecords';
-import { deferred, fakeFetch, renderScreen, stackNames, topScreenProps } from '../../testing';
+import { settings } from '../../../config';
+import { popTop } from '../../../navigation';
+import { canOpenExternal, openExternal } from '../../../platform/browser';
+import { getKeyValueStore } from '../../../platform/keyValueStore';
+import { shareText } from '../../../platform/share';
+import { currentPalette } from '../../../theme';
+import type { RetailBranch, RetailProduct } from '../../../services/retailRecords';
+import { deferred, fakeFetch, renderScreen, stackNames, topScreenProps } from '../../../testing';
 
-jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 // The full-screen picture's gestures need the native animation runtime.
-jest.mock('../../widgets/zoomablePicture', () => ({ ZoomablePicture: () => null }));
-jest.mock('../../platform/browser', () => ({
-  ...jest.requireActual('../../platform/browser'),
+jest.mock('../../../widgets/zoomablePicture', () => ({ ZoomablePicture: () => null }));
+jest.mock('../../../platform/browser', () => ({
+  ...jest.requireActual('../../../platform/browser'),
   canOpenExternal: jest.fn(async () => true),
   openExternal: jest.fn(async () => true),
 }));

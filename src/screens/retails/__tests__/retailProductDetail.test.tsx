@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { settings } from '../../config';
-import { productDateLine, productSlug, startsExpanded } from '../../methods/retailMethods';
-import { popTop, pushDialog } from '../../navigation';
-import { getKeyValueStore } from '../../platform/keyValueStore';
-import { shareText } from '../../platform/share';
-import type { RetailBranch, RetailProduct } from '../../services/retailRecords';
-import { deferred, fakeFetch, renderScreen, stackNames, topScreenProps } from '../../testing';
+import { settings } from '../../../config';
+import { productDateLine, productSlug, startsExpanded } from '../../../methods/retailMethods';
+import { popTop, pushDialog } from '../../../navigation';
+import { getKeyValueStore } from '../../../platform/keyValueStore';
+import { shareText } from '../../../platform/share';
+import type { RetailBranch, RetailProduct } from '../../../services/retailRecords';
+import { deferred, fakeFetch, renderScreen, stackNames, topScreenProps } from '../../../testing';
 
-jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 // The full-screen picture's gestures need the native animation runtime.
-jest.mock('../../widgets/zoomablePicture', () => ({ ZoomablePicture: () => null }));
+jest.mock('../../../widgets/zoomablePicture', () => ({ ZoomablePicture: () => null }));
 
 const root = settings.siteRoot;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { popTop } from '../../navigation';
-import type { RetailBranch, RetailProduct } from '../../services/retailRecords';
-import { fakeFetch, renderScreen, stackNames, topScreenProps } from '../../testing';
+import { popTop } from '../../../navigation';
+import type { RetailBranch, RetailProduct } from '../../../services/retailRecords';
+import { fakeFetch, renderScreen, stackNames, topScreenProps } from '../../../testing';
 
 const store: RetailBranch = { id: 'b13', branchName: 'Sentral Phones & Repairs' };
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import { getDeviceLocation, MyLocation } from '../../methods/generalMethods';
-import { popTop } from '../../navigation';
-import { openAppSettings } from '../../platform/browser';
-import type { LatestProductEntry, NearbyBranch } from '../../services/retailRecords';
-import { deferred, fakeFetch, renderScreen, stackNames, topScreenProps } from '../../testing';
+import { getDeviceLocation, MyLocation } from '../../../methods/generalMethods';
+import { popTop } from '../../../navigation';
+import { openAppSettings } from '../../../platform/browser';
+import type { LatestProductEntry, NearbyBranch } from '../../../services/retailRecords';
+import { deferred, fakeFetch, renderScreen, stackNames, topScreenProps } from '../../../testing';
 
-jest.mock('../../methods/generalMethods', () => ({
-  ...jest.requireActual('../../methods/generalMethods'),
+jest.mock('../../../methods/generalMethods', () => ({
+  ...jest.requireActual('../../../methods/generalMethods'),
   getDeviceLocation: jest.fn(),
 }));
-jest.mock('../../platform/browser', () => ({
-  ...jest.requireActual('../../platform/browser'),
+jest.mock('../../../platform/browser', () => ({
+  ...jest.requireActual('../../../platform/browser'),
   openAppSettings: jest.fn(async () => undefined),
 }));
 

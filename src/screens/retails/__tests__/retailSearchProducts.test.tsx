@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { getDeviceLocation, MyLocation } from '../../methods/generalMethods';
-import type { NearbyProduct } from '../../services/retailRecords';
-import { fakeFetch, renderScreen, stackNames, topScreenProps } from '../../testing';
+import { getDeviceLocation, MyLocation } from '../../../methods/generalMethods';
+import type { NearbyProduct } from '../../../services/retailRecords';
+import { fakeFetch, renderScreen, stackNames, topScreenProps } from '../../../testing';
 
-jest.mock('../../methods/generalMethods', () => ({
-  ...jest.requireActual('../../methods/generalMethods'),
+jest.mock('../../../methods/generalMethods', () => ({
+  ...jest.requireActual('../../../methods/generalMethods'),
   getDeviceLocation: jest.fn(),
 }));
 
