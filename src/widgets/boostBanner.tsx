@@ -13,7 +13,7 @@ import { pushScreen } from '../navigation';
 import { useBoostedProduct, useRetailTracker } from '../queries';
 import type { BoostedProductReply, NearbyProduct, RetailBranch } from '../services/retailRecords';
 import { useTheme } from '../theme';
-import { wVoucher } from './commonWidget';
+import { wVoucher } from './voucherBadge';
 
 export interface BoostBannerProps {
   /** The device position in degrees; callers build the banner only when both are known. */

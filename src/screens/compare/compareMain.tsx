@@ -16,7 +16,7 @@ import type { GadgetRecord, PopularComparison } from '../../services/contentReco
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
 import { isLoadingDeadlinePassed, showErrorDialog, showLoadingDialog } from '../../utils';
-import { wCategoryButton } from '../../widgets/commonWidget';
+import { wCategoryButton } from '../../widgets/categoryButton';
 import { Icon } from '../../widgets/icons';
 
 const t = getTranslatedString;

@@ -27,7 +27,9 @@ import type { RetailBranch, RetailProduct } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
 import { AppBar } from '../../widgets/appBar';
-import { FittedPicture, StoreListRow, UsedTag } from '../../widgets/commonWidget';
+import { FittedPicture } from '../../widgets/fittedPicture';
+import { StoreListRow } from '../../widgets/storeListRow';
+import { UsedTag } from '../../widgets/usedTag';
 import { DialogActions, DialogButton, DialogCard } from '../../widgets/dialogCard';
 import { Icon } from '../../widgets/icons';
 import {

@@ -62,7 +62,7 @@ import {
   type LoadingDialog,
 } from '../../utils';
 import { BoostBanner } from '../../widgets/boostBanner';
-import { wCategoryButton } from '../../widgets/commonWidget';
+import { wCategoryButton } from '../../widgets/categoryButton';
 import { DialogButton, DialogCard, DialogText } from '../../widgets/dialogCard';
 import { DropDown } from '../../widgets/dropDown';
 import { ErrorBoundary } from '../../widgets/errorBoundary';

@@ -14,7 +14,7 @@ import type { DocSnapshot } from '../../platform/documentDb';
 import { useLiveQuery, type DocQuery } from '../../queries';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
-import { wCategoryButton } from '../../widgets/commonWidget';
+import { wCategoryButton } from '../../widgets/categoryButton';
 import { ErrorBoundary } from '../../widgets/errorBoundary';
 import { GiveawayBadge, GiveawayCounter, PendingDrawBadge } from './giveawayCounter';
 import {

@@ -18,7 +18,8 @@ import type { RetailBranch, RetailProduct } from '../../services/retailRecords';
 import type { RetailTracker } from '../../services/retailTracking';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
-import { wRetailServices, wVoucher } from '../../widgets/commonWidget';
+import { wRetailServices } from '../../widgets/retailServices';
+import { wVoucher } from '../../widgets/voucherBadge';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -18,7 +18,7 @@ import {
   showErrorDialog,
   showLoadingDialog,
 } from '../../utils';
-import { voucherBadgeText } from '../../widgets/commonWidget';
+import { voucherBadgeText } from '../../widgets/voucherBadge';
 import { DialogCard } from '../../widgets/dialogCard';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -30,13 +30,11 @@ import type { LatestProductEntry, NearbyBranch } from '../../services/retailReco
 import { useTheme, type Palette } from '../../theme';
 import { getTranslatedString } from '../../translation';
 import { BoostBanner } from '../../widgets/boostBanner';
-import {
-  StoreDistance,
-  StoreListRow,
-  wCategoryButton,
-  wRetailProduct,
-  wRetailServices,
-} from '../../widgets/commonWidget';
+import { wCategoryButton } from '../../widgets/categoryButton';
+import { wRetailProduct } from '../../widgets/nearbyProductRow';
+import { wRetailServices } from '../../widgets/retailServices';
+import { StoreDistance } from '../../widgets/storeDistance';
+import { StoreListRow } from '../../widgets/storeListRow';
 import { ErrorBoundary } from '../../widgets/errorBoundary';
 
 /** Kilometres around the phone in which the tab lists stores. */

@@ -11,7 +11,7 @@ import type { RetailBranch, RetailProduct } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
 import { AppBar } from '../../widgets/appBar';
-import { wStoreProductRow } from '../../widgets/commonWidget';
+import { wStoreProductRow } from '../../widgets/storeProductRow';
 import {
   SearchableTitle,
   SearchToggleButton,

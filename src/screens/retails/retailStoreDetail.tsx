@@ -35,7 +35,8 @@ import { FavType } from '../../services/favorite';
 import type { RetailBranch, RetailProduct, RetailServices } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
-import { servicePicture, wStoreProductRow } from '../../widgets/commonWidget';
+import { servicePicture } from '../../widgets/retailServices';
+import { wStoreProductRow } from '../../widgets/storeProductRow';
 import { widgetContactActions } from '../../widgets/contactActions';
 import { Icon } from '../../widgets/icons';
 

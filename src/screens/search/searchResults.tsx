@@ -10,12 +10,9 @@ import type { ContentArticle, GadgetSummary, WordPressPost } from '../../service
 import type { NearbyBranch } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
-import {
-  FittedPicture,
-  StoreDistance,
-  StoreListRow,
-  wGadgetProductImage,
-} from '../../widgets/commonWidget';
+import { FittedPicture, wGadgetProductImage } from '../../widgets/fittedPicture';
+import { StoreDistance } from '../../widgets/storeDistance';
+import { StoreListRow } from '../../widgets/storeListRow';
 import { FavButton, mediaIdOf, ShareButton } from '../news/articleCells';
 import {
   articleThumbnailUrl,

@@ -8,7 +8,9 @@ import { AppTheme } from '../../enum';
 import globals from '../../globals';
 import { RetailAPI } from '../../services/retailApi';
 import { renderPart } from '../../testing';
-import { voucherBadgeText, wCategoryButton, wGadgetProductImage, wVoucher } from '../commonWidget';
+import { wCategoryButton } from '../categoryButton';
+import { wGadgetProductImage } from '../fittedPicture';
+import { voucherBadgeText, wVoucher } from '../voucherBadge';
 import {
   clampPixelScale,
   fittedScale,

@@ -5,7 +5,9 @@ import { settings } from '../../config';
 import type { RetailProduct } from '../../services/retailRecords';
 import type { RetailTracker } from '../../services/retailTracking';
 import { fakeFetch, renderPart } from '../../testing';
-import { StoreProductRow, wRetailProduct, wRetailServices } from '../commonWidget';
+import { wRetailProduct } from '../nearbyProductRow';
+import { wRetailServices } from '../retailServices';
+import { StoreProductRow } from '../storeProductRow';
 
 function tracker() {
   return { view: jest.fn(), impression: jest.fn(), reset: jest.fn() } satisfies RetailTracker;
