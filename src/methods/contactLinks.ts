@@ -13,7 +13,6 @@ import { canOpenExternal, openExternal, openInAppBrowser } from '../platform/bro
 import { currentOS, type OS } from '../platform/os';
 import type { RetailBranch, RetailProduct } from '../services/retailRecords';
 import { getTranslatedString } from '../translation';
-import { showErrorDialog } from '../utils';
 import { productPageLink, storePageLink } from './retailMethods';
 
 /** The four buttons, left to right; the kind is compared as text. */
@@ -159,21 +158,23 @@ function openContactLink(url: string, os: OS): void {
 
 /**
  * Runs one button of the contact bar: builds its link, asks the phone whether an installed app
- * takes it and opens it (without waiting for the other app), or shows the kind's error text.
+ * takes it and opens it (without waiting for the other app), or hands the kind's error text to
+ * `showError` (the bar shows it in the error dialog).
  */
 export async function actContact(
   kind: ContactKind,
   target: ContactTarget,
+  showError: (message: string) => void,
   os: OS = currentOS(),
 ): Promise<void> {
   const link = contactLink(kind, target, os);
   if ('errorKey' in link) {
-    showErrorDialog(getTranslatedString(link.errorKey));
+    showError(getTranslatedString(link.errorKey));
     return;
   }
   if (await canOpenExternal(link.url)) {
     openContactLink(link.url, os);
   } else {
-    showErrorDialog(getTranslatedString(contactErrorKey[kind]));
+    showError(getTranslatedString(contactErrorKey[kind]));
   }
 }

@@ -1,11 +1,8 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
 import { rebuildApp } from '../appBuilder';
 import { settings } from '../config';
 import { Colors, cssColor, StoreKeys, themeColorFor, themeColorLightFor } from '../constants';
 import { AppTheme, Language, languageCode } from '../enum';
 import globals from '../globals';
-import { popTop, pushDialog, replaceNamed } from '../navigation';
 import { openInAppBrowser } from '../platform/browser';
 import { getKeyValueStore } from '../platform/keyValueStore';
 import { location } from '../platform/location';
@@ -13,7 +10,6 @@ import { shareText } from '../platform/share';
 import { setStatusBar } from '../platform/statusBar';
 import type { CategoryNode } from '../services/contentRecords';
 import { getTranslatedString } from '../translation';
-import { DialogButton, DialogCard } from '../widgets/dialogCard';
 
 /** The device position as `getDeviceLocation` found it. */
 export class MyLocation {
@@ -183,49 +179,23 @@ export async function switchTheme(_context?: unknown): Promise<void> {
   rebuildApp();
 }
 
-/** Lets the user choose the edition; a choice goes through the splash screen again. */
-export async function chooseLanguage(_context?: unknown): Promise<void> {
-  let chosen: Language | null = null;
-  await pushDialog(
-    () =>
-      React.createElement(LanguageDialog, {
-        onChoose: (language: Language) => {
-          chosen = language;
-          popTop();
-        },
-      }),
-    true,
-  );
-  if (chosen === null) return;
-  const language: Language = chosen;
+/**
+ * How the edition is asked for and what follows a choice; the caller's view does both (the side
+ * menu: its dialog, then the splash screen in place of the home screen).
+ */
+export interface LanguageChoice {
+  /** Shows the choice; resolves with the chosen edition, or undefined when it was dismissed. */
+  ask(): Promise<Language | undefined>;
+  /** Starts again from the splash screen, after the choice is kept. */
+  restart(): void;
+}
+
+/** Lets the user choose the edition; a choice is kept and the app starts again with it. */
+export async function chooseLanguage(choice: LanguageChoice): Promise<void> {
+  const chosen = await choice.ask();
+  if (chosen === undefined) return;
   const store = await getKeyValueStore();
-  void store.setString(StoreKeys.language, languageCode[language]);
-  globals.selectedLanguage = language;
-  replaceNamed('/splashScreen');
+  void store.setString(StoreKeys.language, languageCode[chosen]);
+  globals.selectedLanguage = chosen;
+  choice.restart();
 }
-
-const editions: readonly [string, Language][] = [
-  ['English', Language.ENGLISH],
-  ['中文版', Language.CHINESE],
-  ['Bahasa Melayu', Language.MALAY],
-];
-
-function LanguageDialog({ onChoose }: { onChoose: (language: Language) => void }) {
-  const h = React.createElement;
-  return h(DialogCard, {
-    title: 'Preferred Language',
-    children: editions.map(([label, language]) =>
-      h(DialogButton, {
-        key: label,
-        kind: 'text',
-        label,
-        onPress: () => onChoose(language),
-        style: styles.option,
-      }),
-    ),
-  });
-}
-
-const styles = StyleSheet.create({
-  option: { alignItems: 'flex-start', paddingHorizontal: 0 },
-});

@@ -15,6 +15,7 @@ import {
 } from '../methods/contactLinks';
 import { useTheme } from '../theme';
 import { getTranslatedString } from '../translation';
+import { showErrorDialog } from '../utils';
 
 const buttons: Record<ContactKind, { picture: number; label: string }> = {
   Call: { picture: require('../../assets/images/buttonPhone.png'), label: 'shopNow_call' },
@@ -45,7 +46,7 @@ export function ContactActions({ branch, product, elevation }: ContactActionsPro
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label.trim()}
-          onPress={() => void actContact(kind, target)}
+          onPress={() => void actContact(kind, target, showErrorDialog)}
           style={styles.button}
         >
           <View style={[styles.circle, { backgroundColor: c.surface, shadowColor: c.shadow }]}>

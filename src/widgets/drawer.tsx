@@ -16,6 +16,7 @@ import { getTranslatedString } from '../translation';
 import { isLoadingDeadlinePassed, showErrorDialog, showLoadingDialog } from '../utils';
 import { DialogButton, DialogCard, DialogText } from './dialogCard';
 import { Icon, type IconName } from './icons';
+import { languageChoice } from './languageDialog';
 
 export const SIDE_MENU_WIDTH = 304;
 
@@ -248,7 +249,7 @@ function SideMenu({ auth, signedIn }: { context: HomeContext; auth: Auth; signed
       icon: 'translate',
       label: 'Change Language',
       shown: true,
-      onPress: () => void chooseLanguage(),
+      onPress: () => void chooseLanguage(languageChoice),
     },
   ];
 

@@ -16,14 +16,14 @@ jest.mock('../../platform/browser', () => ({
   openExternal: jest.fn(),
   openInAppBrowser: jest.fn(async () => undefined),
 }));
-jest.mock('../../utils', () => ({ showErrorDialog: jest.fn() }));
 
 const browser = jest.requireMock('../../platform/browser') as {
   canOpenExternal: jest.Mock;
   openExternal: jest.Mock;
   openInAppBrowser: jest.Mock;
 };
-const { showErrorDialog } = jest.requireMock('../../utils') as { showErrorDialog: jest.Mock };
+// The bar's error dialog, as the bar hands it over.
+const showErrorDialog = jest.fn();
 
 const root = settings.siteRoot;
 
@@ -233,7 +233,7 @@ describe('actContact', () => {
 
   it('asks the phone and opens the link it accepts', async () => {
     browser.canOpenExternal.mockResolvedValue(true);
-    await actContact('Call', { branch: store }, 'android');
+    await actContact('Call', { branch: store }, showErrorDialog, 'android');
     expect(browser.canOpenExternal).toHaveBeenCalledWith('tel:03-7700 1200');
     expect(browser.openExternal).toHaveBeenCalledWith('tel:03-7700 1200');
     expect(showErrorDialog).not.toHaveBeenCalled();
@@ -250,7 +250,7 @@ describe('actContact', () => {
     ['Facebook', 'web', 'other app'],
   ] as const)('%s on %s opens in the %s', async (kind, os, where) => {
     browser.canOpenExternal.mockResolvedValue(true);
-    await actContact(kind, { branch: store }, os);
+    await actContact(kind, { branch: store }, showErrorDialog, os);
     const url = urlOf(kind, { branch: store }, os);
     expect(browser.canOpenExternal).toHaveBeenCalledWith(url);
     const [used, unused] =
@@ -263,13 +263,13 @@ describe('actContact', () => {
 
   it("shows the kind's error text when no app takes the link", async () => {
     browser.canOpenExternal.mockResolvedValue(false);
-    await actContact('Map', { branch: store }, 'android');
+    await actContact('Map', { branch: store }, showErrorDialog, 'android');
     expect(browser.openExternal).not.toHaveBeenCalled();
     expect(showErrorDialog).toHaveBeenCalledWith('Unable to navigate to this store.');
   });
 
   it('an empty number shows the WhatsApp error without asking the phone', async () => {
-    await actContact('Chat', { branch: { ...store, mobilePhone: '' } }, 'ios');
+    await actContact('Chat', { branch: { ...store, mobilePhone: '' } }, showErrorDialog, 'ios');
     expect(browser.canOpenExternal).not.toHaveBeenCalled();
     expect(showErrorDialog).toHaveBeenCalledWith(
       'Unable to Whatsapp this store. Please try another contact method.',

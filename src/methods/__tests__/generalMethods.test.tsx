@@ -27,6 +27,7 @@ import {
   switchTheme,
 } from '../generalMethods';
 import { fakeUser } from '../../testing';
+import { languageChoice } from '../../widgets/languageDialog';
 
 jest.mock('../../appBuilder', () => ({
   ...jest.requireActual('../../appBuilder'),
@@ -364,7 +365,7 @@ describe('chooseLanguage', () => {
       await showHome();
       let done = false;
       await act(async () => {
-        void chooseLanguage().then(() => (done = true));
+        void chooseLanguage(languageChoice).then(() => (done = true));
       });
       expect(await screen.findByText('Preferred Language')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: label }));
@@ -382,7 +383,7 @@ describe('chooseLanguage', () => {
     await showHome();
     let done = false;
     await act(async () => {
-      void chooseLanguage().then(() => (done = true));
+      void chooseLanguage(languageChoice).then(() => (done = true));
     });
     expect(await screen.findByText('Preferred Language')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
