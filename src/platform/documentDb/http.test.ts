@@ -6,7 +6,9 @@ import { openChannelViews } from '../../../backend/src/liveChannel';
 import { openRulesForTests } from '../../../backend/src/rules';
 import { issueToken } from '../../../backend/src/tokens';
 import { ServicesUnreachable } from '../reachability';
-import { HttpDocumentDb, LiveQueryResult, parseEventText, UNREACHABLE } from './http';
+import { HttpDocumentDb, UNREACHABLE } from './http';
+import { LiveQueryResult } from './httpWire';
+import { parseEventText } from './liveChannel';
 import type { DocSnapshot, QuerySnapshot } from './types';
 
 let backend: Backend;
