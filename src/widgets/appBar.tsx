@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cssColor, useTheme } from '../theme';
 import { navigationRef, popTop } from '../navigation';
@@ -26,19 +27,7 @@ export function AppBar({ title, leading, actions, backgroundColor, shadow = true
         : backgroundColor;
   const insets = useSafeAreaInsets();
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
-  const lead =
-    leading !== undefined ? (
-      leading
-    ) : canGoBack ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={popTop}
-        style={styles.icon}
-      >
-        <Text style={[styles.iconText, { color: c.appBarText }]}>{'\u2190'}</Text>
-      </Pressable>
-    ) : null;
+  const lead = leading !== undefined ? leading : canGoBack ? <BackButton /> : null;
   return (
     <View
       accessibilityRole="header"
@@ -65,6 +54,30 @@ export function AppBar({ title, leading, actions, backgroundColor, shadow = true
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
     </View>
+  );
+}
+
+export interface BackButtonProps {
+  /** The arrow's colour; by default the theme's app bar text colour. */
+  color?: string;
+  /** In place of the bar's 48 pt square. */
+  style?: StyleProp<ViewStyle>;
+  /** Laid over the arrow's own style (size, shadow). */
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** The app bar's back arrow: closes the top page. */
+export function BackButton({ color, style, textStyle }: BackButtonProps) {
+  const c = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={popTop}
+      style={style ?? styles.icon}
+    >
+      <Text style={[styles.iconText, { color: color ?? c.appBarText }, textStyle]}>{'\u2190'}</Text>
+    </Pressable>
   );
 }
 

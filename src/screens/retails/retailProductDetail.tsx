@@ -31,7 +31,7 @@ import {
   shopPriceText,
   startsExpanded,
 } from '../../methods/retailMethods';
-import { popTop, pushScreen } from '../../navigation';
+import { pushScreen } from '../../navigation';
 import { shareText } from '../../platform/share';
 import {
   useArticle,
@@ -45,6 +45,8 @@ import { FavType } from '../../services/favorite';
 import type { NearbyProduct, RetailBranch, RetailProduct } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
+import { BackButton } from '../../widgets/appBar';
+import { TOOLBAR_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
 import { widgetContactActions } from '../../widgets/contactActions';
 import { Icon } from '../../widgets/icons';
 import { SpecSheet2 } from '../../widgets/specSheet2';
@@ -65,9 +67,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** Lines of a folded description. */
 const FOLDED_LINES = 10;
 
-/** Height of the app bar once the picture has scrolled away under it. */
-const TOOLBAR_HEIGHT = 56;
-
 /** One shop product, with its store. */
 export function RetailProductDetail({
   branch,
@@ -75,7 +74,6 @@ export function RetailProductDetail({
   showStoreExtras,
 }: RetailProductDetailProps) {
   const c = useTheme();
-  const { height: screenHeight } = useWindowDimensions();
   const productId = text(product.id);
   const branchId = detailBranchId(branch, product);
   // A store record without its id is read as a copy that carries the product's `branchId`.
@@ -89,29 +87,18 @@ export function RetailProductDetail({
   const [isExpand, setExpand] = useState(() => startsExpanded(product.description));
 
   const name = text(product.name);
-  const headerHeight = screenHeight / 2.75;
   const insets = useSafeAreaInsets();
-  const [scrollY] = useState(() => new Animated.Value(0));
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: false,
-      }),
-    [scrollY],
-  );
   // The bar lies over the picture and takes on its colour as the picture scrolls away under it.
-  const barOpacity = scrollY.interpolate({
-    inputRange: [0, Math.max(1, headerHeight - TOOLBAR_HEIGHT)],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
+  const collapsing = useCollapsingHeader(TOOLBAR_HEIGHT);
+  const headerHeight = collapsing.expandedHeight;
+  const barOpacity = collapsing.collapse(0, 1);
 
   return (
     <View style={[styles.page, { backgroundColor: c.page }]}>
       <Animated.ScrollView
         testID="product-detail"
         contentContainerStyle={styles.content}
-        onScroll={onScroll}
+        onScroll={collapsing.onScroll}
         scrollEventThrottle={16}
       >
         <View style={{ paddingTop: insets.top + 20, backgroundColor: c.pictureBox }}>
@@ -145,14 +132,7 @@ export function RetailProductDetail({
           pointerEvents="none"
           style={[styles.barBackground, { backgroundColor: c.appBar, opacity: barOpacity }]}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={popTop}
-          style={styles.back}
-        >
-          <Text style={[styles.backArrow, { color: c.accentLight }]}>{'\u2190'}</Text>
-        </Pressable>
+        <BackButton color={c.accentLight} />
         <Animated.Text
           numberOfLines={1}
           style={[styles.barTitle, { color: c.appBarText, opacity: barOpacity }]}
@@ -477,8 +457,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   barBackground: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, elevation: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backArrow: { fontSize: 22 },
   barTitle: { flex: 1, paddingHorizontal: 12, fontSize: 21, fontWeight: '600' },
   fill: { flex: 1 },
   content: { paddingBottom: 100 },

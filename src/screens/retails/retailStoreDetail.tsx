@@ -5,16 +5,8 @@
  * again after a product detail opened from it closes.
  */
 import { Image } from 'expo-image';
-import React, { useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   offersService,
@@ -23,7 +15,7 @@ import {
   serviceLabelKey,
   storeShareText,
 } from '../../methods/retailMethods';
-import { popTop, pushScreen } from '../../navigation';
+import { pushScreen } from '../../navigation';
 import { shareText } from '../../platform/share';
 import {
   useBranchProducts,
@@ -35,6 +27,8 @@ import { FavType } from '../../services/favorite';
 import type { RetailBranch, RetailProduct, RetailServices } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
+import { BackButton } from '../../widgets/appBar';
+import { TOOLBAR_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
 import { servicePicture } from '../../widgets/retailServices';
 import { wStoreProductRow } from '../../widgets/storeProductRow';
 import { widgetContactActions } from '../../widgets/contactActions';
@@ -45,15 +39,12 @@ export interface RetailStoreDetailProps {
   branchInfo: RetailBranch;
 }
 
-const TOOLBAR_HEIGHT = 56;
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The page of one store. */
 export function RetailStoreDetail({ branchInfo }: RetailStoreDetailProps) {
   const c = useTheme();
   const insets = useSafeAreaInsets();
-  const { height: screenHeight } = useWindowDimensions();
   const storeId = text(branchInfo.id);
   const { tracker, round: impressionRound, forget } = useRowImpressions();
   useEffect(() => {
@@ -68,26 +59,11 @@ export function RetailStoreDetail({ branchInfo }: RetailStoreDetailProps) {
         )
       : null;
 
-  const expanded = screenHeight / 2.75;
   const collapsed = TOOLBAR_HEIGHT + insets.top;
-  const [scrollY] = useState(() => new Animated.Value(0));
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: false,
-      }),
-    [scrollY],
-  );
-  const headerHeight = scrollY.interpolate({
-    inputRange: [0, Math.max(1, expanded - collapsed)],
-    outputRange: [expanded, collapsed],
-    extrapolate: 'clamp',
-  });
-  const backgroundOpacity = scrollY.interpolate({
-    inputRange: [0, Math.max(1, expanded - collapsed)],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
+  const collapsing = useCollapsingHeader(collapsed);
+  const expanded = collapsing.expandedHeight;
+  const headerHeight = collapsing.collapse(expanded, collapsed);
+  const backgroundOpacity = collapsing.collapse(1, 0);
 
   const openProduct = (product: RetailProduct) => {
     void pushScreen('RetailProductDetail', {
@@ -163,7 +139,7 @@ export function RetailStoreDetail({ branchInfo }: RetailStoreDetailProps) {
           })
         }
         contentContainerStyle={[styles.rows, { paddingTop: expanded + 10 }]}
-        onScroll={onScroll}
+        onScroll={collapsing.onScroll}
         scrollEventThrottle={16}
         initialNumToRender={10}
         windowSize={7}
@@ -198,14 +174,7 @@ export function RetailStoreDetail({ branchInfo }: RetailStoreDetailProps) {
           </Pressable>
         </Animated.View>
         <View style={[styles.toolbar, { marginTop: insets.top }]} pointerEvents="box-none">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={popTop}
-            style={styles.back}
-          >
-            <Text style={[styles.backText, onPictureText]}>{'\u2190'}</Text>
-          </Pressable>
+          <BackButton style={styles.back} textStyle={[styles.backText, onPictureText]} />
           <Text testID="store-title" numberOfLines={1} style={[styles.title, onPictureText]}>
             {name}
           </Text>
