@@ -5,7 +5,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createBackend } from '../backend/src/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
 import { serveDist } from '../e2e/serve';
 import { breakdown, printBreakdown } from './bench/bundleMap';
@@ -20,6 +19,7 @@ import { benchGiveawayDetail } from './bench/giveawayDetail';
 import { benchProfile } from './bench/profile';
 import { benchSearch } from './bench/search';
 import { benchLatency } from './bench/latency';
+import { median, onFreshPage, type OpeningBench } from './bench/opening';
 
 const RUNS = Math.max(1, Number(process.env.QV_BENCH_RUNS ?? 5));
 const BACKEND_PORT = Number(process.env.QV_BENCH_BACKEND_PORT ?? 8797);
@@ -30,12 +30,6 @@ interface StartSample {
   ms: number;
   /** Requests made before that moment, as "METHOD address". */
   requests: string[];
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 function address(url: string, webUrl: string): string {
@@ -117,22 +111,12 @@ async function serve(build: Build): Promise<Served> {
 }
 
 /** One first start (to the edition question) and one later start (to the tab bar). */
-async function startsOnce(
+function startsOnce(
   browser: Browser,
   webUrl: string,
 ): Promise<{ first: StartSample; later: StartSample }> {
   // A fresh back end and a fresh browser profile for every run.
-  const backend = await createBackend({
-    memory: true,
-    port: BACKEND_PORT,
-    allowedOrigins: [webUrl],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  try {
-    const page = await context.newPage();
+  return onFreshPage({ browser, webUrl, backendPort: BACKEND_PORT }, {}, async ({ page }) => {
     const first = await measure(page, webUrl, '[role="dialog"], [role="alert"]', () =>
       page.goto(webUrl),
     );
@@ -141,10 +125,7 @@ async function startsOnce(
     // A later start: the same profile, the edition already chosen.
     const later = await measure(page, webUrl, '[role="tab"]', () => page.reload());
     return { first, later };
-  } finally {
-    await context.close();
-    await backend.close();
-  }
+  });
 }
 
 const pct = (mine: number, theirs: number) =>
@@ -160,10 +141,7 @@ async function main(): Promise<void> {
   });
   const first = served.map((): StartSample[] => []);
   const later = served.map((): StartSample[] => []);
-  const openings: [
-    string,
-    (b: Browser, url: string, port: number, runs: number, dir: string) => Promise<void>,
-  ][] = [
+  const openings: [string, OpeningBench][] = [
     ['Gadget list', benchGadgetList],
     ['Gadget detail', benchGadgetDetail],
     ['Comparison', benchCompare],
@@ -186,9 +164,21 @@ async function main(): Promise<void> {
       console.log(`run ${i + 1}: edition question / later start to tab bar: ${line.join('; ')}`);
     }
     for (const [title, bench] of openings) {
-      for (const s of served) {
+      for (const [k, s] of served.entries()) {
         console.log(`\n${title} (${s.build.name}):`);
-        await bench(browser, s.url, BACKEND_PORT, RUNS, s.build.dir);
+        const target = {
+          browser,
+          webUrl: s.url,
+          backendPort: BACKEND_PORT,
+          runs: RUNS,
+          exportDir: s.build.dir,
+        };
+        // An older baseline may lack what a newer benchmark walks through (or the back end it
+        // was built for): its figure is left out, the run goes on.
+        await bench(target).catch((e: unknown) => {
+          if (k === 0) throw e;
+          console.log(`  not measured on this build: ${String(e).split('\n')[0]}`);
+        });
       }
     }
   } finally {

@@ -3,8 +3,8 @@
 // appears with it) to its first article cell on a later start, and the JS heap before and after
 // scrolling to the end of the list, with the article cells the page holds at the end. It prints;
 // it never fails on a time.
-import type { Browser, Page } from 'playwright-core';
-import { createBackend } from '../../backend/src/server';
+import type { Page } from 'playwright-core';
+import { chooseEnglish, median, onFreshPage, type OpeningBench, type Target } from './opening';
 
 const SIZES = [50, 1000];
 
@@ -55,21 +55,9 @@ async function scrollToEnd(page: Page, count: number): Promise<void> {
   }
 }
 
-async function oneRun(browser: Browser, webUrl: string, port: number, count: number) {
-  const backend = await createBackend({
-    memory: true,
-    port,
-    generatedArticles: count,
-    allowedOrigins: [webUrl],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  try {
-    const page = await context.newPage();
-    await page.goto(webUrl);
-    await page.getByRole('button', { name: 'QuorVale English' }).click({ timeout: 30000 });
+function oneRun(target: Target, count: number): Promise<Sample> {
+  return onFreshPage(target, { backend: { generatedArticles: count } }, async ({ page }) => {
+    await chooseEnglish(page, target.webUrl);
     await page.getByRole('tab', { name: 'Articles' }).waitFor({ timeout: 30000 });
     // A later start: the edition is chosen, the tab is the first thing shown.
     await page.addInitScript(MARK_FIRST_SIGHT);
@@ -92,30 +80,18 @@ async function oneRun(browser: Browser, webUrl: string, port: number, count: num
     const heapAfter = await usedHeap(page);
     const cellsInPage = await page.locator('[data-testid="article-cell"]').count();
     return { ms: Math.max(0, marks.cell - marks.tab), heapBefore, heapAfter, cellsInPage };
-  } finally {
-    await context.close();
-    await backend.close();
-  }
+  });
 }
 
-const median = (v: number[]) => {
-  const s = [...v].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
-export async function benchArticles(
-  browser: Browser,
-  webUrl: string,
-  port: number,
-  runs: number,
-): Promise<void> {
+export const benchArticles: OpeningBench = async (target) => {
+  const { runs } = target;
   const results = new Map<number, Sample[]>();
   for (const count of SIZES) {
     const samples: Sample[] = [];
     for (let i = 0; i < runs; i++) {
-      const s = await oneRun(browser, webUrl, port, count);
+      const s = await oneRun(target, count);
       samples.push(s);
       console.log(
         `  ${count} articles, run ${i + 1}: first cell ${s.ms.toFixed(0)} ms after the tab, heap ${mb(s.heapBefore)} -> ${mb(s.heapAfter)} after scrolling to the end, ${s.cellsInPage} cells in the page`,
@@ -137,4 +113,4 @@ export async function benchArticles(
   console.log(
     `  1000 against 50: first cell ${ratio.toFixed(2)} times (target within 1.3: ${ratio <= 1.3 ? 'met' : 'not met'}); heap growth ${(growth(large) / Math.max(1, growth(small))).toFixed(1)} times for 20 times the rows`,
   );
-}
+};

@@ -2,57 +2,36 @@
 // serving 40 and 1000 gadgets in it, and the live review views open after scrolling the
 // 1000-row list to its end (they should follow the rows on screen, not the rows scrolled past).
 // It prints; it never fails on a time.
-import type { Browser, Page } from 'playwright-core';
-import { createBackend } from '../../backend/src/server';
+import type { Page } from 'playwright-core';
 import { openChannelViews } from '../../backend/src/liveChannel';
+import {
+  firstFrame,
+  KL,
+  median,
+  onFreshPage,
+  openHomeTab,
+  pageClock,
+  timesLine,
+  type OpeningBench,
+} from './opening';
 
-const KL = { latitude: 3.139, longitude: 101.6869 };
 /** The 1000-row figure should stay within this many times the 40-row one. */
 const SCALE_TARGET = 1.3;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-async function openGadgetsTab(page: Page, webUrl: string): Promise<void> {
-  await page.goto(webUrl);
-  await page.getByRole('button', { name: 'QuorVale English' }).click({ timeout: 30000 });
-  await page.getByRole('tab', { name: 'Gadgets' }).waitFor({ timeout: 30000 });
-  // The test ad and the sign-in prompt of a first start.
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await closeAd.click({ timeout: 5000 }).catch(() => undefined);
-  await page
-    .getByRole('button', { name: 'Sign in with Google' })
-    .first()
-    .waitFor({ timeout: 5000 })
-    .then(() =>
-      page
-        .getByLabel('Close dialog')
-        .last()
-        .click({ position: { x: 5, y: 5 } }),
-    )
-    .catch(() => undefined);
-  await page.getByRole('tab', { name: 'Gadgets' }).click();
-  await page.getByText('Top 10 Hits').first().waitFor({ timeout: 30000 });
-}
-
 /** Taps a category and waits until its first generated row shows and the dialog has gone. */
 async function chooseCategory(page: Page, label: string, firstRow: string): Promise<number> {
-  const started = await page.evaluate(() => performance.now());
+  const started = await pageClock(page);
   await page.getByRole('button', { name: label, exact: true }).click();
-  const shown = await page
-    .waitForFunction(
-      (text) =>
-        document.body.innerText.includes(text) &&
-        !document.querySelector('[aria-label="Searching..."]')
-          ? performance.now()
-          : 0,
-      firstRow,
-      { timeout: 60000, polling: 'raf' },
-    )
-    .then((h) => h.jsonValue() as Promise<number>);
+  const shown = await firstFrame(
+    page,
+    (text) =>
+      document.body.innerText.includes(text) &&
+      !document.querySelector('[aria-label="Searching..."]')
+        ? performance.now()
+        : 0,
+    firstRow,
+    60000,
+  );
   return shown - started;
 }
 
@@ -86,46 +65,26 @@ async function scrollToEnd(
   return { most: Math.max(most, views()), atEnd: views(), rowsBuilt };
 }
 
-export async function benchGadgetList(
-  browser: Browser,
-  webUrl: string,
-  backendPort: number,
-  runs: number,
-): Promise<void> {
+export const benchGadgetList: OpeningBench = async (target) => {
   const medians = new Map<number, number>();
   let live: { most: number; atEnd: number; rowsBuilt: number } | null = null;
   for (const count of [40, 1000]) {
-    const backend = await createBackend({
-      memory: true,
-      port: backendPort,
-      generatedGadgets: { category: 'laptop', count },
-      allowedOrigins: [webUrl],
-    });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-      geolocation: KL,
-      permissions: ['geolocation'],
-    });
-    try {
-      const page = await context.newPage();
-      await openGadgetsTab(page, webUrl);
+    const options = { backend: { generatedGadgets: { category: 'laptop', count } }, position: KL };
+    const atEnd = await onFreshPage(target, options, async ({ page, backend }) => {
+      await openHomeTab(page, target.webUrl, 'Gadgets', 'Top 10 Hits');
       const times: number[] = [];
-      for (let i = 0; i < runs; i++) {
+      for (let i = 0; i < target.runs; i++) {
         // Another category first, so that every measured tap loads the laptops afresh.
         await chooseCategory(page, 'Tablets', 'Zentro Tab 11');
         times.push(await chooseCategory(page, 'Laptops', 'laptop G1'));
       }
       medians.set(count, median(times));
-      console.log(
-        `  ${count} laptops: category tap to rows shown ${times.map((t) => t.toFixed(0)).join(', ')} ms (median ${median(times).toFixed(0)} ms)`,
-      );
-      if (count === 1000)
-        live = await scrollToEnd(page, () => openChannelViews(backend.ctx), `laptop G${count}`);
-    } finally {
-      await context.close();
-      await backend.close();
-    }
+      console.log(`  ${count} laptops: category tap to rows shown ${timesLine(times)}`);
+      return count === 1000
+        ? scrollToEnd(page, () => openChannelViews(backend.ctx), `laptop G${count}`)
+        : null;
+    });
+    live ??= atEnd;
   }
   const small = medians.get(40)!;
   const big = medians.get(1000)!;
@@ -137,4 +96,4 @@ export async function benchGadgetList(
     console.log(
       `  live review views after scrolling 1000 rows to the end: ${live.atEnd} (at most ${live.most} on the way; ${live.rowsBuilt} rows built); bounded by the rows on screen: ${live.most < 100 ? 'yes' : 'no'}`,
     );
-}
+};

@@ -1,29 +1,45 @@
-// What the benchmarks of one page's opening share: a browser page at a Kuala Lumpur position on a
-// fresh in-memory back end, a first start up to a home tab, and the requests of one opening.
+// What every benchmark of a page's opening shares: a browser page of a fresh profile on a fresh
+// in-memory back end, a first start in English up to a home tab, the page's clock at the first
+// frame something shows, and the requests of one opening.
 import type { Browser, Page, Request } from 'playwright-core';
-import { createBackend } from '../../backend/src/server';
+import { createBackend, type Backend, type BackendOptions } from '../../backend/src/server';
 
 /** Central Kuala Lumpur, where the sample shops are. */
 export const KL = { latitude: 3.139, longitude: 101.6869 };
 
-export function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+/** What an opening benchmark measures: one build's page, served beside the local back end's port. */
+export interface Target {
+  browser: Browser;
+  /** The page's address (its web server passes the back end's paths through). */
+  webUrl: string;
+  backendPort: number;
+  runs: number;
+  /** The build's export. */
+  exportDir: string;
 }
 
-/** "378, 67, 60 ms (median 67 ms)". */
-export const timesLine = (times: number[]): string =>
-  `${times.map((t) => t.toFixed(0)).join(', ')} ms (median ${median(times).toFixed(0)} ms)`;
+export type OpeningBench = (target: Target) => Promise<void>;
 
-/** Runs `bench` on a page at the Kuala Lumpur position, against a back end of its own. */
-export async function atKualaLumpur(
-  browser: Browser,
-  webUrl: string,
-  backendPort: number,
-  bench: (page: Page) => Promise<void>,
-): Promise<void> {
+export interface FreshPage {
+  page: Page;
+  backend: Backend;
+}
+
+export interface FreshPageOptions {
+  /** The back end's sample data beyond the default (generated articles or gadgets). */
+  backend?: Pick<BackendOptions, 'generatedArticles' | 'generatedGadgets'>;
+  /** The browser's position, which the page may read; without it the page may read none. */
+  position?: { latitude: number; longitude: number };
+}
+
+/** Runs `bench` on a page of a fresh browser profile against a fresh back end of its own. */
+export async function onFreshPage<T>(
+  { browser, webUrl, backendPort }: Pick<Target, 'browser' | 'webUrl' | 'backendPort'>,
+  options: FreshPageOptions,
+  bench: (fresh: FreshPage) => Promise<T>,
+): Promise<T> {
   const backend = await createBackend({
+    ...options.backend,
     memory: true,
     port: backendPort,
     allowedOrigins: [webUrl],
@@ -31,15 +47,20 @@ export async function atKualaLumpur(
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
-    geolocation: KL,
-    permissions: ['geolocation'],
+    ...(options.position ? { geolocation: options.position, permissions: ['geolocation'] } : {}),
   });
   try {
-    await bench(await context.newPage());
+    return await bench({ page: await context.newPage(), backend });
   } finally {
     await context.close();
     await backend.close();
   }
+}
+
+/** A first start: the page opened and the English edition chosen. */
+export async function chooseEnglish(page: Page, webUrl: string): Promise<void> {
+  await page.goto(webUrl);
+  await page.getByRole('button', { name: 'QuorVale English' }).click({ timeout: 30000 });
 }
 
 /**
@@ -52,8 +73,7 @@ export async function openHomeTab(
   tab: string,
   shown: string,
 ): Promise<void> {
-  await page.goto(webUrl);
-  await page.getByRole('button', { name: 'QuorVale English' }).click({ timeout: 30000 });
+  await chooseEnglish(page, webUrl);
   await page.getByRole('tab', { name: tab }).waitFor({ timeout: 30000 });
   await page
     .getByRole('button', { name: 'Close ad' })
@@ -74,15 +94,49 @@ export async function openHomeTab(
   await page.getByText(shown).first().waitFor({ timeout: 30000 });
 }
 
+/** The page's clock (performance.now), to time an action from. */
+export function pageClock(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
 /**
- * Records the page's requests to the back end (its method, address and body: the same call twice
- * has the same key) until the returned function is called, which answers them.
+ * The page's clock at the first frame at which `at(arg)`, run in the page, answers a time rather
+ * than 0. `at` is sent as its text: it may use no name from around it.
  */
-export function recordRequests(page: Page): () => string[] {
-  const requests: string[] = [];
+export function firstFrame<A>(
+  page: Page,
+  at: (arg: A) => number,
+  arg: A,
+  timeout = 30000,
+): Promise<number> {
+  return page
+    .waitForFunction(at, arg, { timeout, polling: 'raf' })
+    .then((h) => h.jsonValue() as Promise<number>);
+}
+
+/** For `firstFrame`: the time once an element matches the selector. */
+export const selectorShown = (selector: string): number =>
+  document.querySelector(selector) ? performance.now() : 0;
+
+/** A request of the page: "METHOD address body" (a local address without its origin), and when. */
+export interface Sent {
+  what: string;
+  at: number;
+}
+
+/**
+ * Records the page's requests to the back end (with `everything`, also its scripts and pictures)
+ * until the returned function is called, which answers them. The same call twice has the same
+ * `what`: the live views' watch requests differ only in the body.
+ */
+export function recordRequests(page: Page, { everything = false } = {}): () => Sent[] {
+  const requests: Sent[] = [];
   const onRequest = (r: Request) => {
-    if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr')
-      requests.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`);
+    if (everything || r.resourceType() === 'fetch' || r.resourceType() === 'xhr')
+      requests.push({
+        what: `${r.method()} ${r.url().replace(/^http:\/\/127\.0\.0\.1:\d+/, '')} ${r.postData() ?? ''}`.trim(),
+        at: Date.now(),
+      });
   };
   page.on('request', onRequest);
   return () => {
@@ -91,16 +145,47 @@ export function recordRequests(page: Page): () => string[] {
   };
 }
 
+/** The requests made more than once. */
+export function madeTwice(requests: readonly Sent[]): string[] {
+  const counts = new Map<string, number>();
+  for (const r of requests) counts.set(r.what, (counts.get(r.what) ?? 0) + 1);
+  return [...counts.entries()].filter(([, n]) => n > 1).map(([what]) => what);
+}
+
+/** "no request made twice", or which were. */
+export function twiceLine(requests: readonly Sent[]): string {
+  const twice = madeTwice(requests);
+  return twice.length ? `made more than once: ${twice.join(', ')}` : 'no request made twice';
+}
+
 /** How many requests of one opening repeat an earlier one of it. */
-export function repeats(requests: readonly string[]): number {
-  return requests.length - new Set(requests).size;
+export function repeats(requests: readonly Sent[]): number {
+  return requests.length - new Set(requests.map((r) => r.what)).size;
 }
 
 /** The requests of an opening as printed: "POST /api/get_article, …". */
-export function requestsLine(requests: readonly string[]): string {
+export function requestsLine(requests: readonly Sent[]): string {
   const paths = requests.map((r) => {
-    const [method, url] = r.split(' ');
-    return `${method} ${new URL(url).pathname}`;
+    const [method, address] = r.what.split(' ');
+    return `${method} ${new URL(address, 'http://127.0.0.1').pathname}`;
   });
   return `${requests.length} (${paths.join(', ')})`;
 }
+
+/** Prints every request with QV_BENCH_VERBOSE=1. */
+export function printVerbose(requests: readonly Sent[]): void {
+  if (process.env.QV_BENCH_VERBOSE === '1') for (const r of requests) console.log(`    ${r.what}`);
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** "378, 67, 60 ms (median 67 ms)". */
+export const timesLine = (times: number[]): string =>
+  `${times.map((t) => t.toFixed(0)).join(', ')} ms (median ${median(times).toFixed(0)} ms)`;
+
+/** "12 ms". */
+export const ms = (n: number): string => `${n.toFixed(0)} ms`;

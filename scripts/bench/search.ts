@@ -3,26 +3,24 @@
 // key (the requests it made), and the favourites page with two entries of each kind until every
 // row of its four tabs has its record (the requests of one visit). It prints; it never fails on a
 // time.
-import type { Browser, Page } from 'playwright-core';
-import { atKualaLumpur, openHomeTab, recordRequests, repeats, timesLine } from './opening';
+import type { Page } from 'playwright-core';
+import * as opening from './opening';
 
 /** Milliseconds from the action to the moment every text shows on a visible element. */
 async function until(page: Page, act: () => Promise<void>, texts: string[]): Promise<number> {
-  const started = await page.evaluate(() => performance.now());
+  const started = await opening.pageClock(page);
   await act();
-  const shown = await page
-    .waitForFunction(
-      (wanted) => {
-        const visible = Array.from(document.querySelectorAll('div')).filter(
-          (e) => (e as HTMLElement).offsetParent !== null && e.childElementCount === 0,
-        );
-        const seen = new Set(visible.map((e) => e.textContent ?? ''));
-        return wanted.every((t) => seen.has(t)) ? performance.now() : 0;
-      },
-      texts,
-      { timeout: 30000, polling: 'raf' },
-    )
-    .then((h) => h.jsonValue() as Promise<number>);
+  const shown = await opening.firstFrame(
+    page,
+    (wanted) => {
+      const visible = Array.from(document.querySelectorAll('div')).filter(
+        (e) => (e as HTMLElement).offsetParent !== null && e.childElementCount === 0,
+      );
+      const seen = new Set(visible.map((e) => e.textContent ?? ''));
+      return wanted.every((t) => seen.has(t)) ? performance.now() : 0;
+    },
+    texts,
+  );
   return shown - started;
 }
 
@@ -46,18 +44,14 @@ const FAVOURITE_TABS: [string, string[]][] = [
   ['Products', ['Pulsewear Watch 4 & Strap', 'Zentro Z9a 256GB']],
 ];
 
-export async function benchSearch(
-  browser: Browser,
-  webUrl: string,
-  backendPort: number,
-  runs: number,
-): Promise<void> {
-  await atKualaLumpur(browser, webUrl, backendPort, async (page) => {
+export const benchSearch: opening.OpeningBench = (target) =>
+  opening.onFreshPage(target, { position: opening.KL }, async ({ page }) => {
+    const { runs } = target;
     await page.addInitScript((lists) => {
       for (const [key, list] of Object.entries(lists))
         if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(list));
     }, FAVOURITES);
-    await openHomeTab(page, webUrl, 'Articles', 'Videos');
+    await opening.openHomeTab(page, target.webUrl, 'Articles', 'Videos');
     await page.waitForTimeout(1000);
     const openSearch = async () => {
       await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click();
@@ -75,20 +69,20 @@ export async function benchSearch(
     let searchTwice = 0;
     for (let i = 0; i < runs; i++) {
       await openSearch();
-      const stop = recordRequests(page);
+      const stop = opening.recordRequests(page);
       times.push(
         await until(page, () => page.getByPlaceholder('SearchAll').fill('Kairo'), SEARCH_SHOWN),
       );
       await page.waitForTimeout(300);
       const requests = stop();
       searchRequests = requests.length;
-      searchTwice += repeats(requests);
+      searchTwice += opening.repeats(requests);
       await back();
     }
 
     // The same word typed key by key at about six keys a second.
     await openSearch();
-    const stopTyped = recordRequests(page);
+    const stopTyped = opening.recordRequests(page);
     await page.getByPlaceholder('SearchAll').pressSequentially('Kairo', { delay: 150 });
     await until(page, async () => {}, SEARCH_SHOWN);
     await page.waitForTimeout(1000);
@@ -100,7 +94,7 @@ export async function benchSearch(
     let favRequests = 0;
     let favTwice = 0;
     for (let i = 0; i < runs; i++) {
-      const stop = recordRequests(page);
+      const stop = opening.recordRequests(page);
       let total = await until(
         page,
         async () => {
@@ -117,11 +111,13 @@ export async function benchSearch(
       await page.waitForTimeout(300);
       const requests = stop();
       favRequests = requests.length;
-      favTwice += repeats(requests);
+      favTwice += opening.repeats(requests);
       await back();
     }
 
-    console.log(`  "All" for a pasted word to its strips and articles: ${timesLine(times)}`);
+    console.log(
+      `  "All" for a pasted word to its strips and articles: ${opening.timesLine(times)}`,
+    );
     console.log(
       `  requests of one search: ${searchRequests}; made twice within one search: ${searchTwice}`,
     );
@@ -129,11 +125,10 @@ export async function benchSearch(
       `  the same word typed key by key: ${typed.length} requests (three searches of three; a replaced one ends with the latest text)`,
     );
     console.log(
-      `  favourites, two of each kind, the four tabs until every row has its record: ${timesLine(favTimes)}`,
+      `  favourites, two of each kind, the four tabs until every row has its record: ${opening.timesLine(favTimes)}`,
     );
     console.log(
       `  requests of one visit: ${favRequests}; made twice within one visit: ${favTwice}`,
     );
-    if (process.env.QV_BENCH_VERBOSE === '1') for (const r of typed) console.log(`    ${r}`);
+    opening.printVerbose(typed);
   });
-}
