@@ -113,10 +113,11 @@ async function serve(build: Build): Promise<Served> {
 /** One first start (to the edition question) and one later start (to the tab bar). */
 function startsOnce(
   browser: Browser,
-  webUrl: string,
+  { url: webUrl, build }: Served,
 ): Promise<{ first: StartSample; later: StartSample }> {
   // A fresh back end and a fresh browser profile for every run.
-  return onFreshPage({ browser, webUrl, backendPort: BACKEND_PORT }, {}, async ({ page }) => {
+  const target = { browser, webUrl, backendPort: BACKEND_PORT, backend: build.backend };
+  return onFreshPage(target, {}, async ({ page }) => {
     const first = await measure(page, webUrl, '[role="dialog"], [role="alert"]', () =>
       page.goto(webUrl),
     );
@@ -156,7 +157,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const line: string[] = [];
       for (const [k, s] of served.entries()) {
-        const { first: f, later: l } = await startsOnce(browser, s.url);
+        const { first: f, later: l } = await startsOnce(browser, s);
         first[k].push(f);
         later[k].push(l);
         line.push(`${s.build.name}: ${f.ms.toFixed(0)} / ${l.ms.toFixed(0)} ms`);
@@ -170,6 +171,7 @@ async function main(): Promise<void> {
           browser,
           webUrl: s.url,
           backendPort: BACKEND_PORT,
+          backend: s.build.backend,
           runs: RUNS,
           exportDir: s.build.dir,
         };

@@ -3,7 +3,6 @@
 // 1000-row list to its end (they should follow the rows on screen, not the rows scrolled past).
 // It prints; it never fails on a time.
 import type { Page } from 'playwright-core';
-import { openChannelViews } from '../../backend/src/liveChannel';
 import {
   firstFrame,
   KL,
@@ -70,7 +69,7 @@ export const benchGadgetList: OpeningBench = async (target) => {
   let live: { most: number; atEnd: number; rowsBuilt: number } | null = null;
   for (const count of [40, 1000]) {
     const options = { backend: { generatedGadgets: { category: 'laptop', count } }, position: KL };
-    const atEnd = await onFreshPage(target, options, async ({ page, backend }) => {
+    const atEnd = await onFreshPage(target, options, async ({ page, liveViews }) => {
       await openHomeTab(page, target.webUrl, 'Gadgets', 'Top 10 Hits');
       const times: number[] = [];
       for (let i = 0; i < target.runs; i++) {
@@ -80,9 +79,7 @@ export const benchGadgetList: OpeningBench = async (target) => {
       }
       medians.set(count, median(times));
       console.log(`  ${count} laptops: category tap to rows shown ${timesLine(times)}`);
-      return count === 1000
-        ? scrollToEnd(page, () => openChannelViews(backend.ctx), `laptop G${count}`)
-        : null;
+      return count === 1000 ? scrollToEnd(page, liveViews, `laptop G${count}`) : null;
     });
     live ??= atEnd;
   }

@@ -4,7 +4,6 @@
 // first while the page kept redrawing its countdown, and the live views the page holds on the
 // back end while shown and after it closed. It prints; it never fails on a time.
 import type { Page } from 'playwright-core';
-import { openChannelViews } from '../../backend/src/liveChannel';
 import { settleHome } from '../../e2e/harness';
 import * as opening from './opening';
 
@@ -42,24 +41,23 @@ async function back(page: Page): Promise<void> {
 }
 
 export const benchGiveawayDetail: opening.OpeningBench = (target) =>
-  opening.onFreshPage(target, {}, async ({ page, backend }) => {
+  opening.onFreshPage(target, {}, async ({ page, liveViews }) => {
     await opening.chooseEnglish(page, target.webUrl);
     await settleHome(page, 'Articles', { prompt: true });
     await page.getByRole('tab', { name: 'Win' }).click();
     // Counted once the tab's own live query is served, so that it is not taken for the page's.
     await page.getByRole('button', { name: TITLE, exact: true }).waitFor({ timeout: 30000 });
-    for (let i = 0; i < 50 && openChannelViews(backend.ctx) === 0; i++)
-      await page.waitForTimeout(100);
-    const viewsBefore = openChannelViews(backend.ctx);
+    for (let i = 0; i < 50 && liveViews() === 0; i++) await page.waitForTimeout(100);
+    const viewsBefore = liveViews();
 
     const stop = opening.recordRequests(page, { everything: true });
     const opened = Date.now();
     const times: [number, number][] = [await openTimes(page)];
     await page.waitForTimeout(SHOWN_FOR_MS);
     const requests = stop();
-    const viewsShown = openChannelViews(backend.ctx) - viewsBefore;
+    const viewsShown = liveViews() - viewsBefore;
     await back(page);
-    const viewsAfter = openChannelViews(backend.ctx) - viewsBefore;
+    const viewsAfter = liveViews() - viewsBefore;
 
     for (let i = 1; i < target.runs; i++) {
       times.push(await openTimes(page));
@@ -69,7 +67,7 @@ export const benchGiveawayDetail: opening.OpeningBench = (target) =>
     const afterFirstSeconds = requests.filter((r) => r.at - opened > 3000).length;
     const later = times.length > 1 ? times.slice(1) : times;
     console.log(
-      `  tap on the tile to the title / the first leaderboard row: first open ${opening.ms(times[0][0])} / ${opening.ms(times[0][1])}, later opens (opening.median) ${opening.ms(opening.median(later.map((t) => t[0])))} / ${opening.ms(opening.median(later.map((t) => t[1])))}`,
+      `  tap on the tile to the title / the first leaderboard row: first open ${opening.ms(times[0][0])} / ${opening.ms(times[0][1])}, later opens (median) ${opening.ms(opening.median(later.map((t) => t[0])))} / ${opening.ms(opening.median(later.map((t) => t[1])))}`,
     );
     console.log(
       `  requests of the first open, ${SHOWN_FOR_MS / 1000} s shown: ${requests.length}, of them ${afterFirstSeconds} after its first 3 s (the countdown redraws every second); ${opening.twiceLine(requests)}`,

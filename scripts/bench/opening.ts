@@ -2,7 +2,8 @@
 // in-memory back end, a first start in English up to a home tab, the page's clock at the first
 // frame something shows, and the requests of one opening.
 import type { Browser, Page, Request } from 'playwright-core';
-import { createBackend, type Backend, type BackendOptions } from '../../backend/src/server';
+import type { Backend, BackendOptions } from '../../backend/src/server';
+import type { BackendKit } from './builds';
 
 /** Central Kuala Lumpur, where the sample shops are. */
 export const KL = { latitude: 3.139, longitude: 101.6869 };
@@ -13,6 +14,8 @@ export interface Target {
   /** The page's address (its web server passes the back end's paths through). */
   webUrl: string;
   backendPort: number;
+  /** The back end of the build's own commit. */
+  backend: BackendKit;
   runs: number;
   /** The build's export. */
   exportDir: string;
@@ -23,6 +26,8 @@ export type OpeningBench = (target: Target) => Promise<void>;
 export interface FreshPage {
   page: Page;
   backend: Backend;
+  /** The live views the back end holds open now. */
+  liveViews(): number;
 }
 
 export interface FreshPageOptions {
@@ -34,11 +39,11 @@ export interface FreshPageOptions {
 
 /** Runs `bench` on a page of a fresh browser profile against a fresh back end of its own. */
 export async function onFreshPage<T>(
-  { browser, webUrl, backendPort }: Pick<Target, 'browser' | 'webUrl' | 'backendPort'>,
+  { browser, webUrl, backendPort, backend: kit }: Omit<Target, 'runs' | 'exportDir'>,
   options: FreshPageOptions,
   bench: (fresh: FreshPage) => Promise<T>,
 ): Promise<T> {
-  const backend = await createBackend({
+  const backend = await kit.createBackend({
     ...options.backend,
     memory: true,
     port: backendPort,
@@ -50,7 +55,8 @@ export async function onFreshPage<T>(
     ...(options.position ? { geolocation: options.position, permissions: ['geolocation'] } : {}),
   });
   try {
-    return await bench({ page: await context.newPage(), backend });
+    const liveViews = () => kit.openChannelViews(backend.ctx);
+    return await bench({ page: await context.newPage(), backend, liveViews });
   } finally {
     await context.close();
     await backend.close();
@@ -109,8 +115,10 @@ export function firstFrame<A>(
   arg: A,
   timeout = 30000,
 ): Promise<number> {
+  // The argument is plain data (no element handles), so it arrives as it was sent.
+  const check = at as (arg: unknown) => number;
   return page
-    .waitForFunction(at, arg, { timeout, polling: 'raf' })
+    .waitForFunction(check, arg, { timeout, polling: 'raf' })
     .then((h) => h.jsonValue() as Promise<number>);
 }
 

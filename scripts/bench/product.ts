@@ -82,7 +82,7 @@ export const benchProduct: opening.OpeningBench = (target) =>
 
     const later = times.slice(1).length ? times.slice(1) : times;
     console.log(
-      `  tap on a shop product to its page: first ${times[0].toFixed(0)} ms, later opens opening.median ${opening.median(later).toFixed(0)} ms`,
+      `  tap on a shop product to its page: first ${times[0].toFixed(0)} ms, later opens median ${opening.median(later).toFixed(0)} ms`,
     );
     console.log(`  requests of the first open: ${requests.length}; ${opening.twiceLine(requests)}`);
     console.log(`  tap on a voucher of the chooser to its QR code drawn: ${claim.toFixed(0)} ms`);

@@ -4,7 +4,6 @@
 // twice), the live views the profile holds on the back end while shown and after it closed, and
 // the time from the friends tab's tap to the friends shown. It prints; it never fails on a time.
 import type { Page } from 'playwright-core';
-import { openChannelViews } from '../../backend/src/liveChannel';
 import { settleHome } from '../../e2e/harness';
 import * as opening from './opening';
 
@@ -49,9 +48,9 @@ async function profileTap(page: Page): Promise<() => Promise<void>> {
 }
 
 export const benchProfile: opening.OpeningBench = (target) =>
-  opening.onFreshPage(target, {}, async ({ page, backend }) => {
+  opening.onFreshPage(target, {}, async ({ page, liveViews }) => {
     await signInAsWeiJie(page, target.webUrl);
-    const viewsBefore = openChannelViews(backend.ctx);
+    const viewsBefore = liveViews();
 
     const stop = opening.recordRequests(page, { everything: true });
     const times: number[][] = [];
@@ -61,17 +60,17 @@ export const benchProfile: opening.OpeningBench = (target) =>
     const rowsBuilt = await page.evaluate(
       () => document.querySelectorAll('[data-testid="history-row"]').length,
     );
-    const viewsShown = openChannelViews(backend.ctx) - viewsBefore;
+    const viewsShown = liveViews() - viewsBefore;
     const [friends] = await tapUntil(
       page,
       () => page.getByRole('tab', { name: 'My Friends' }).click(),
       '[data-testid="profile-friend"]',
     );
     await page.waitForTimeout(500);
-    const viewsFriends = openChannelViews(backend.ctx) - viewsBefore;
+    const viewsFriends = liveViews() - viewsBefore;
     await page.getByLabel('Back').last().click();
     await page.waitForTimeout(1000);
-    const viewsAfter = openChannelViews(backend.ctx) - viewsBefore;
+    const viewsAfter = liveViews() - viewsBefore;
 
     for (let i = 1; i < target.runs; i++) {
       times.push(await tapUntil(page, await profileTap(page), PAGE, ROW));
@@ -83,7 +82,7 @@ export const benchProfile: opening.OpeningBench = (target) =>
       .size;
     const later = times.length > 1 ? times.slice(1) : times;
     console.log(
-      `  tap on My Account to the page / the first history row: first open ${opening.ms(times[0][0])} / ${opening.ms(times[0][1])}, later opens (opening.median) ${opening.ms(opening.median(later.map((t) => t[0])))} / ${opening.ms(opening.median(later.map((t) => t[1])))}`,
+      `  tap on My Account to the page / the first history row: first open ${opening.ms(times[0][0])} / ${opening.ms(times[0][1])}, later opens (median) ${opening.ms(opening.median(later.map((t) => t[0])))} / ${opening.ms(opening.median(later.map((t) => t[1])))}`,
     );
     console.log(`  history rows built in the page: ${rowsBuilt} of the 300 loaded`);
     console.log(
