@@ -5,9 +5,20 @@ import {
 } from '@react-navigation/native';
 import type React from 'react';
 import { setDialogHost } from './platform/dialogHost';
-import type { ScreenName, ScreenProps } from './screens/registry';
 
-export type { ScreenName, ScreenProps };
+/**
+ * The screens that open by name, each with its component (their records are its props). The
+ * screen registry (src/screens/registry.ts) fills this in, so that the page stack knows every
+ * screen's name and records without importing a screen.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenTable {}
+
+/** The name of a screen of the registry. */
+export type ScreenName = keyof ScreenTable & string;
+
+/** The records a screen is opened with. */
+export type ScreenProps<N extends ScreenName> = React.ComponentProps<ScreenTable[N]>;
 
 /** The app's named routes. */
 export type RouteName =

@@ -8,7 +8,6 @@
  * A new screen: its file at its place in src/screens/ (or a view part in src/widgets/), then one
  * line here with a literal `import()` of that file.
  */
-import type React from 'react';
 import { lazyScreen } from '../widgets/lazyScreen';
 
 export const screens = {
@@ -144,7 +143,15 @@ export const screens = {
   ),
 };
 
-export type ScreenName = keyof typeof screens;
+type Screens = typeof screens;
+
+// The page stack takes every screen's name and records from this table (it imports no screen).
+declare module '../navigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenTable extends Screens {}
+}
+
+export type { ScreenName, ScreenProps } from '../navigation';
 
 // Each lazy screen goes by its screen's name (in React's tools and in tests).
 for (const [name, screen] of Object.entries(screens)) {
@@ -152,7 +159,4 @@ for (const [name, screen] of Object.entries(screens)) {
   (screen as { displayName?: string }).displayName = name;
 }
 
-/** The records a screen is opened with. */
-export type ScreenProps<N extends ScreenName> = React.ComponentProps<(typeof screens)[N]>;
-
-export const screenNames = Object.keys(screens) as ScreenName[];
+export const screenNames = Object.keys(screens) as (keyof Screens)[];

@@ -6,7 +6,7 @@ import { setMessagingForTests } from '../platform/messaging';
 import { LocalMessaging } from '../platform/messaging/local';
 import { Favorite, FavType } from './favorite';
 
-jest.mock('../utils', () => ({ getOwnDeviceInfo: jest.fn() }));
+jest.mock('./ownDevice', () => ({ getOwnDeviceInfo: jest.fn() }));
 
 let messaging: LocalMessaging;
 const fav = new Favorite();

@@ -3,11 +3,11 @@ import globals from '../globals';
 import { getKeyValueStore } from '../platform/keyValueStore';
 import { LocalMessaging } from '../platform/messaging/local';
 import { currentOS } from '../platform/os';
-import { getOwnDeviceInfo } from '../utils';
+import { getOwnDeviceInfo } from './ownDevice';
 import { deferred } from '../testing';
 import { NotificationService } from './notification';
 
-jest.mock('../utils', () => ({ getOwnDeviceInfo: jest.fn() }));
+jest.mock('./ownDevice', () => ({ getOwnDeviceInfo: jest.fn() }));
 jest.mock('../platform/os', () => ({
   currentOS: jest.fn(() => 'android'),
   isIOS: jest.fn(() => false),

@@ -2,7 +2,7 @@ import { languageCode, regionCode } from '../enum';
 import globals from '../globals';
 import { getMessaging, type Messaging } from '../platform/messaging';
 import { currentOS } from '../platform/os';
-import { getOwnDeviceInfo } from '../utils';
+import { getOwnDeviceInfo } from './ownDevice';
 import { brandOfEntry, FavType, gadgetIdOfEntry, readFavList } from './favoriteEntries';
 
 /** What the topics read of the favourites. */

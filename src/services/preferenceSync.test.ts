@@ -9,10 +9,10 @@ import { Timestamp } from '../platform/documentDb/types';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
 import { setMessagingForTests } from '../platform/messaging';
 import { LocalMessaging } from '../platform/messaging/local';
-import { getOwnDeviceInfo } from '../utils';
+import { getOwnDeviceInfo } from './ownDevice';
 import { loadPref, syncPref } from './preferenceSync';
 
-jest.mock('../utils', () => ({ getOwnDeviceInfo: jest.fn() }));
+jest.mock('./ownDevice', () => ({ getOwnDeviceInfo: jest.fn() }));
 
 const NOW = Date.UTC(2024, 4, 1, 8, 0, 0);
 const deviceInfo = getOwnDeviceInfo as jest.Mock;

@@ -6,7 +6,7 @@ import type { AuthUser } from '../platform/auth/types';
 import { getDeviceId } from '../platform/device';
 import { getDb, type DocData } from '../platform/documentDb';
 import { getKeyValueStore } from '../platform/keyValueStore';
-import { getOwnDeviceInfo } from '../utils';
+import { getOwnDeviceInfo } from './ownDevice';
 import { Favorite, FavType } from './favorite';
 import { writePublicProfile } from './publicProfile';
 
