@@ -19,7 +19,8 @@ const srcRoot = path.join(root, 'src');
  * The layers, lowest first. `places` are paths under src/ (a folder ends in "/"); a file's layer
  * is the first whose place holds it, so the tests' places come first. `mayImport` lists the
  * layers a file of the layer may import besides its own; `typesFrom` the layers it may take
- * type imports from (records only).
+ * type imports from (records only); `refuse` files under src/ and packages (a name, or a scope
+ * ending in "/") it may not import all the same.
  */
 const layers = [
   {
@@ -71,6 +72,8 @@ const layers = [
     what: 'rules shared by several screens: plain functions, no page, dialog or view',
     places: ['methods/'],
     mayImport: ['services', 'platform', 'base'],
+    // Nor the platform's dialog host, nor a view or page package.
+    refuse: ['platform/dialogHost.ts', 'react', 'react-native', '@react-navigation/'],
   },
   {
     name: 'queries',
@@ -199,8 +202,26 @@ const layersRule = {
       if (!layer || layer.mayImport === '*') return;
       const source = importSources(node);
       if (!source) return;
+      const refused = (layer.refuse ?? []).find((r) =>
+        r.endsWith('/') ? source.value.startsWith(r) : source.value === r,
+      );
+      if (refused) {
+        context.report({
+          node: source,
+          message: `${layer.name} (${relOf(file)}) may not import ${refused}: no page, dialog or view`,
+        });
+        return;
+      }
       for (const target of resolveAll(file, source.value)) {
         const to = layerOf(relOf(target));
+        const rel = relOf(target);
+        if ((layer.refuse ?? []).includes(rel)) {
+          context.report({
+            node: source,
+            message: `${layer.name} (${relOf(file)}) may not import ${rel}: no page, dialog or view`,
+          });
+          return;
+        }
         if (!to || to === layer || layer.mayImport.includes(to.name)) continue;
         if (isTypeOnly(node) && (layer.typesFrom ?? []).includes(to.name)) continue;
         context.report({

@@ -45,6 +45,9 @@ describe('the layer rule', () => {
       "import type { GadgetDetailProps } from '../screens/gadgets/gadgetDetail';",
     ],
     ['a screen, by import()', "void import('../screens/registry');"],
+    ["the platform's dialog host", "import { showDialog } from '../platform/dialogHost';"],
+    ['a view package', "import { Text } from 'react-native';"],
+    ['the page stack package', "import { useNavigation } from '@react-navigation/native';"],
   ])('a rule may not import %s', (_what, code) => {
     expect(lint('methods/newRule.ts', code)).toEqual([
       expect.stringMatching(/^methods \(methods\/newRule\.ts\) may not import /),
