@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { ticketTransactionsQuery } from '../methods/giveawayMethods';
 import type { DocQuery } from '../queries/documents';
 import { GIVEAWAY_QUERY } from '../screens/giveaway/giveawayList';
-import { friendsQuery, historyQuery } from '../screens/account/profile';
+import { friendsQuery, historyQuery } from '../screens/account/profile/profileRules';
 import { gadgetReviewsQuery } from '../widgets/ratings';
 import type { DocumentDb } from '../platform/documentDb/types';
 

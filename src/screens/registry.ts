@@ -124,7 +124,7 @@ export const screens = {
     (m) => m.Login,
   ),
   Profile: lazyScreen(
-    () => import('./account/profile'),
+    () => import('./account/profile/profile'),
     (m) => m.Profile,
   ),
   NotificationSettings: lazyScreen(
