@@ -1,22 +1,22 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import globals from '../globals';
-import { navigationRef, popTop, pushDialog } from '../navigation';
-import { getDb } from '../platform/documentDb';
-import { fakeUser } from '../testing';
-import { showErrorDialog, showLoadingDialog } from '../utils';
-import { ReferralCodeDialog } from './referralCodeDialog';
-import type { UserAppAPI } from '../services/userAppApi';
+import globals from '../../globals';
+import { navigationRef, popTop, pushDialog } from '../../navigation';
+import { getDb } from '../../platform/documentDb';
+import { fakeUser } from '../../testing';
+import { showErrorDialog, showLoadingDialog } from '../../utils';
+import { ReferralCodeDialog } from '../referralCodeDialog';
+import type { UserAppAPI } from '../../services/userAppApi';
 
-jest.mock('../navigation', () => ({
+jest.mock('../../navigation', () => ({
   pushDialog: jest.fn(),
   popTop: jest.fn(),
   navigationRef: { dispatch: jest.fn() },
 }));
 // The loading dialog's handle closes it as the stack's top page (counted with popTop).
-jest.mock('../utils', () => ({
+jest.mock('../../utils', () => ({
   showLoadingDialog: jest.fn(() => ({
-    close: () => jest.requireMock('../navigation').popTop(),
+    close: () => jest.requireMock('../../navigation').popTop(),
     within: (request: Promise<unknown>) => request,
   })),
   showErrorDialog: jest.fn(),

@@ -1,13 +1,13 @@
 // The favourites page: its four tabs newest first, each row's own record with its progress box,
 // the removal dialog, and what a tap opens.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Language } from '../../enum';
-import globals from '../../globals';
-import { openInAppBrowser } from '../../platform/browser';
-import { shareText } from '../../platform/share';
-import type { GadgetRecord } from '../../services/contentRecords';
-import { Favorite, FavType } from '../../services/favorite';
-import { getTranslatedString } from '../../translation';
+import { Language } from '../../../enum';
+import globals from '../../../globals';
+import { openInAppBrowser } from '../../../platform/browser';
+import { shareText } from '../../../platform/share';
+import type { GadgetRecord } from '../../../services/contentRecords';
+import { Favorite, FavType } from '../../../services/favorite';
+import { getTranslatedString } from '../../../translation';
 import {
   deferred,
   fakeFetch,
@@ -17,14 +17,14 @@ import {
   topScreenProps,
   type FetchFake,
   type SentRequest,
-} from '../../testing';
-import { envelope, media, post } from '../news/__fixtures__/replies';
+} from '../../../testing';
+import { envelope, media, post } from '../../news/__fixtures__/replies';
 
-jest.mock('../../platform/browser', () => ({
-  ...jest.requireActual('../../platform/browser'),
+jest.mock('../../../platform/browser', () => ({
+  ...jest.requireActual('../../../platform/browser'),
   openInAppBrowser: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 
 const UTM = 'utm_source=quorvaleapp';
 

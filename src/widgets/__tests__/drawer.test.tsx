@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Language } from '../enum';
-import globals from '../globals';
-import { chooseLanguage, openWebLink, shareApp, switchTheme } from '../methods/generalMethods';
-import { getDb, Timestamp } from '../platform/documentDb';
-import type { MemoryDocumentDb } from '../platform/documentDb/memory';
-import { getKeyValueStore } from '../platform/keyValueStore';
-import { openExternal } from '../platform/browser';
-import { deferred, fakeUser, renderApp, stackNames } from '../testing';
-import { isLogoutForbidden, socialPage } from './drawer';
+import { Language } from '../../enum';
+import globals from '../../globals';
+import { chooseLanguage, openWebLink, shareApp, switchTheme } from '../../methods/generalMethods';
+import { getDb, Timestamp } from '../../platform/documentDb';
+import type { MemoryDocumentDb } from '../../platform/documentDb/memory';
+import { getKeyValueStore } from '../../platform/keyValueStore';
+import { openExternal } from '../../platform/browser';
+import { deferred, fakeUser, renderApp, stackNames } from '../../testing';
+import { isLogoutForbidden, socialPage } from '../drawer';
 
 const mockAuth = {
   getUserProfile: jest.fn(),
@@ -16,10 +16,10 @@ const mockAuth = {
 };
 let mockSplashRuns = 0;
 
-jest.mock('../screens/start/splash', () => {
+jest.mock('../../screens/start/splash', () => {
   const { useEffect } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  const nav = jest.requireActual('../navigation');
+  const nav = jest.requireActual('../../navigation');
   return {
     SplashScreen: () => {
       useEffect(() => {
@@ -30,34 +30,34 @@ jest.mock('../screens/start/splash', () => {
     },
   };
 });
-jest.mock('../methods/generalMethods', () => ({
+jest.mock('../../methods/generalMethods', () => ({
   getAdUnitId: () => '',
   switchTheme: jest.fn(() => Promise.resolve()),
   chooseLanguage: jest.fn(() => Promise.resolve()),
   shareApp: jest.fn(() => Promise.resolve()),
   openWebLink: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../services/auth', () => ({ Auth: jest.fn(() => mockAuth) }));
-jest.mock('../services/userAppApi', () => ({
+jest.mock('../../services/auth', () => ({ Auth: jest.fn(() => mockAuth) }));
+jest.mock('../../services/userAppApi', () => ({
   UserAppAPI: jest.fn(() => ({ dailyLogin: () => Promise.resolve(null) })),
 }));
-jest.mock('../platform/tracking', () => ({
+jest.mock('../../platform/tracking', () => ({
   requestTrackingAuthorization: () => Promise.resolve('unavailable'),
 }));
-jest.mock('../platform/browser', () => ({
+jest.mock('../../platform/browser', () => ({
   openExternal: jest.fn(() => Promise.resolve(true)),
   openInAppBrowser: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../utils', () => ({
-  ...jest.requireActual('../utils'),
+jest.mock('../../utils', () => ({
+  ...jest.requireActual('../../utils'),
   wait: () => new Promise(() => undefined),
 }));
 // The gadgets tab stands for any tab page here.
-jest.mock('../screens/gadgets/gadgetList', () => {
+jest.mock('../../screens/gadgets/gadgetList', () => {
   const { Text } = jest.requireActual('react-native');
   return { GadgetList: () => <Text>GadgetList</Text> };
 });
-jest.mock('../screens/account/login', () => {
+jest.mock('../../screens/account/login', () => {
   const { Text } = jest.requireActual('react-native');
   return { Login: () => <Text>Sign-in page</Text> };
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { getKeyValueStore } from '../../platform/keyValueStore';
-import { getMessaging, setMessagingForTests, type Messaging } from '../../platform/messaging';
-import type { LocalMessaging } from '../../platform/messaging/local';
-import { favListKey, FavType } from '../../services/favoriteEntries';
-import { deferred, renderScreen } from '../../testing';
+import { getKeyValueStore } from '../../../platform/keyValueStore';
+import { getMessaging, setMessagingForTests, type Messaging } from '../../../platform/messaging';
+import type { LocalMessaging } from '../../../platform/messaging/local';
+import { favListKey, FavType } from '../../../services/favoriteEntries';
+import { deferred, renderScreen } from '../../../testing';
 
 const KEYS = [
   'notification.all',
