@@ -29,7 +29,7 @@ import {
   wait,
 } from '../utils';
 
-jest.mock('../platform/browser', () => ({ openInAppBrowser: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/browser');
 jest.mock('../platform/os', () => ({
   currentOS: jest.fn(() => 'android'),
   isAndroid: () => false,

@@ -12,5 +12,5 @@ export { fakeBackKey } from './backKey';
 export { deferred, fakeUser, settle, signIn } from './fakes';
 export { fakeFetch, type FetchFake, type SentRequest } from './fetchFake';
 export { fakeKeyboard, keyboardRoomOf } from './keyboard';
-export { placeDevice } from './position';
+export { locatedAt, placeDevice } from './position';
 export { resetProcessState } from './reset';

@@ -1,3 +1,4 @@
+import { MyLocation } from '../methods/generalMethods';
 import { location, type Position } from '../platform/location';
 
 /**
@@ -16,4 +17,20 @@ export function placeDevice(position: Position | null): void {
   loc.serviceEnabled.mockResolvedValue(true);
   loc.permission.mockResolvedValue('granted');
   loc.currentPosition.mockResolvedValue(position);
+}
+
+/**
+ * The device's location as `getDeviceLocation()` answers it, for a test that mocks it
+ * (`withFakeDeviceLocation` of ./mocks): at a position, or none (null), or failed.
+ */
+export function locatedAt(
+  latitude: number | null,
+  longitude: number | null,
+  failed = false,
+): MyLocation {
+  const l = new MyLocation();
+  l.latitude = latitude;
+  l.longitude = longitude;
+  l.locationFailed = failed;
+  return l;
 }

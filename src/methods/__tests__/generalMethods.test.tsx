@@ -33,18 +33,10 @@ jest.mock('../../appBuilder', () => ({
   ...jest.requireActual('../../appBuilder'),
   rebuildApp: jest.fn(),
 }));
-jest.mock('../../platform/browser', () => ({ openInAppBrowser: jest.fn(() => Promise.resolve()) }));
-jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/browser');
+jest.mock('../../platform/share');
 jest.mock('../../platform/statusBar', () => ({ setStatusBar: jest.fn() }));
-jest.mock('../../platform/location', () => ({
-  location: {
-    serviceEnabled: jest.fn(),
-    requestService: jest.fn(),
-    permission: jest.fn(),
-    requestPermission: jest.fn(),
-    currentPosition: jest.fn(),
-  },
-}));
+jest.mock('../../platform/location');
 jest.mock('../../screens/start/splash', () => {
   const { Text } = jest.requireActual('react-native');
   return { SplashScreen: () => <Text>Splash page</Text> };

@@ -44,23 +44,18 @@ jest.mock('../../services/userAppApi', () => ({
 jest.mock('../../platform/tracking', () => ({
   requestTrackingAuthorization: () => Promise.resolve('unavailable'),
 }));
-jest.mock('../../platform/browser', () => ({
-  openExternal: jest.fn(() => Promise.resolve(true)),
-  openInAppBrowser: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('../../platform/browser');
 jest.mock('../../utils', () => ({
   ...jest.requireActual('../../utils'),
   wait: () => new Promise(() => undefined),
 }));
 // The gadgets tab stands for any tab page here.
-jest.mock('../../screens/gadgets/gadgetList', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { GadgetList: () => <Text>GadgetList</Text> };
-});
-jest.mock('../../screens/account/login', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { Login: () => <Text>Sign-in page</Text> };
-});
+jest.mock('../../screens/gadgets/gadgetList', () =>
+  jest.requireActual('../../testing/mocks').stubScreen('GadgetList', 'GadgetList'),
+);
+jest.mock('../../screens/account/login', () =>
+  jest.requireActual('../../testing/mocks').stubScreen('Login', 'Sign-in page'),
+);
 
 const HOUR = 3_600_000;
 let db: MemoryDocumentDb;

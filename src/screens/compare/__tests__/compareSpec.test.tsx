@@ -19,7 +19,7 @@ import {
 } from '../../../testing';
 
 jest.mock('../../../platform/location');
-jest.mock('../../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../../platform/share');
 
 const KL = { latitude: 3.139, longitude: 101.6869 };
 

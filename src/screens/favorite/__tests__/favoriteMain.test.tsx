@@ -20,11 +20,8 @@ import {
 } from '../../../testing';
 import { envelope, media, post } from '../../news/__fixtures__/replies';
 
-jest.mock('../../../platform/browser', () => ({
-  ...jest.requireActual('../../../platform/browser'),
-  openInAppBrowser: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('../../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../../platform/browser');
+jest.mock('../../../platform/share');
 
 const UTM = 'utm_source=quorvaleapp';
 

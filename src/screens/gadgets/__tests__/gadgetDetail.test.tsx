@@ -22,21 +22,8 @@ import {
   topScreenProps,
 } from '../../../testing';
 
-jest.mock('../../../platform/location', () => ({
-  location: {
-    serviceEnabled: jest.fn(),
-    requestService: jest.fn(),
-    permission: jest.fn(),
-    requestPermission: jest.fn(),
-    currentPosition: jest.fn(),
-  },
-}));
-jest.mock('../../../platform/browser', () => ({
-  ...jest.requireActual('../../../platform/browser'),
-  openAppSettings: jest.fn(async () => undefined),
-  openLocationSettings: jest.fn(async () => undefined),
-  openInAppBrowser: jest.fn(async () => undefined),
-}));
+jest.mock('../../../platform/location');
+jest.mock('../../../platform/browser');
 
 const loc = location as jest.Mocked<typeof location>;
 const KL = { latitude: 3.139, longitude: 101.6869 };

@@ -19,15 +19,7 @@ import { getOwnDeviceInfo } from '../../../utils';
 import { Favorite, FavType } from '../../../services/favorite';
 import { GadgetList } from '../gadgetList';
 
-jest.mock('../../../platform/location', () => ({
-  location: {
-    serviceEnabled: jest.fn(),
-    requestService: jest.fn(),
-    permission: jest.fn(),
-    requestPermission: jest.fn(),
-    currentPosition: jest.fn(),
-  },
-}));
+jest.mock('../../../platform/location');
 jest.mock('../../../utils', () => ({
   ...jest.requireActual('../../../utils'),
   getOwnDeviceInfo: jest.fn(),

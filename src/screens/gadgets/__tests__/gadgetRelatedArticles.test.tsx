@@ -7,10 +7,7 @@ import { openInAppBrowser } from '../../../platform/browser';
 import { Favorite, FavType } from '../../../services/favorite';
 import { deferred, fakeFetch, renderScreen } from '../../../testing';
 
-jest.mock('../../../platform/browser', () => ({
-  ...jest.requireActual('../../../platform/browser'),
-  openInAppBrowser: jest.fn(async () => undefined),
-}));
+jest.mock('../../../platform/browser');
 
 const article = (id: string, fields: Record<string, unknown> = {}) => ({
   article_id: id,

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { Language } from '../../../enum';
 import globals from '../../../globals';
 import { deviceClock } from '../../../methods/giveawayMethods';
@@ -22,10 +21,9 @@ import {
   withFixedClock,
 } from '../__fixtures__/giveawayDetail';
 
-jest.mock('../../home/home', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Home: () => <Text>Home page</Text> };
-});
+jest.mock('../../home/home', () =>
+  jest.requireActual('../../../testing/mocks').stubScreen('Home', 'Home page'),
+);
 
 withFixedClock();
 

@@ -20,14 +20,12 @@ import {
   withFixedClock,
 } from '../__fixtures__/giveawayDetail';
 
-jest.mock('../../home/home', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Home: () => <Text>Home page</Text> };
-});
-jest.mock('../../account/login', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Login: () => <Text>Sign-in page</Text> };
-});
+jest.mock('../../home/home', () =>
+  jest.requireActual('../../../testing/mocks').stubScreen('Home', 'Home page'),
+);
+jest.mock('../../account/login', () =>
+  jest.requireActual('../../../testing/mocks').stubScreen('Login', 'Sign-in page'),
+);
 
 withFixedClock();
 

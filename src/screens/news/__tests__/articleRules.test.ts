@@ -17,9 +17,7 @@ import {
   type ShareRule,
 } from '../articleRules';
 
-jest.mock('../../../platform/browser', () => ({
-  openInAppBrowser: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('../../../platform/browser');
 
 const ROOT = settings.siteRoot;
 

@@ -10,10 +10,8 @@ import { NewsList } from '../newsList';
 import { NewsListWP } from '../newsListWP';
 import { envelope, post } from '../__fixtures__/replies';
 
-jest.mock('../../../platform/browser', () => ({
-  openInAppBrowser: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('../../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../../platform/browser');
+jest.mock('../../../platform/share');
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -17,9 +17,7 @@ import {
 import { NewsList } from '../newsList';
 import { articles, envelope, featured } from '../__fixtures__/replies';
 
-jest.mock('../../../platform/browser', () => ({
-  openInAppBrowser: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('../../../platform/browser');
 
 beforeEach(() => jest.clearAllMocks());
 

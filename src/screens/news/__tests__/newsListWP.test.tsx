@@ -16,9 +16,7 @@ import {
 import { NewsListWP } from '../newsListWP';
 import { media, post } from '../__fixtures__/replies';
 
-jest.mock('../../../platform/browser', () => ({
-  openInAppBrowser: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('../../../platform/browser');
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,29 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import { getDeviceLocation, MyLocation } from '../../../methods/generalMethods';
+import { getDeviceLocation } from '../../../methods/generalMethods';
 import { popTop } from '../../../navigation';
 import { openAppSettings } from '../../../platform/browser';
 import type { LatestProductEntry, NearbyBranch } from '../../../services/retailRecords';
-import { deferred, fakeFetch, renderScreen, stackNames, topScreenProps } from '../../../testing';
+import {
+  deferred,
+  fakeFetch,
+  locatedAt as at,
+  renderScreen,
+  stackNames,
+  topScreenProps,
+} from '../../../testing';
 
-jest.mock('../../../methods/generalMethods', () => ({
-  ...jest.requireActual('../../../methods/generalMethods'),
-  getDeviceLocation: jest.fn(),
-}));
-jest.mock('../../../platform/browser', () => ({
-  ...jest.requireActual('../../../platform/browser'),
-  openAppSettings: jest.fn(async () => undefined),
-}));
+jest.mock('../../../methods/generalMethods', () =>
+  jest.requireActual('../../../testing/mocks').withFakeDeviceLocation(),
+);
+jest.mock('../../../platform/browser');
 
 const locate = getDeviceLocation as jest.MockedFunction<typeof getDeviceLocation>;
-
-function at(latitude: number | null, longitude: number | null, failed = false): MyLocation {
-  const l = new MyLocation();
-  l.latitude = latitude;
-  l.longitude = longitude;
-  l.locationFailed = failed;
-  return l;
-}
 
 const SENTRAL = at(3.134, 101.686);
 

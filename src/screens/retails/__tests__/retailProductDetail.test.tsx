@@ -8,7 +8,7 @@ import { shareText } from '../../../platform/share';
 import type { RetailBranch, RetailProduct } from '../../../services/retailRecords';
 import { deferred, fakeFetch, renderScreen, stackNames, topScreenProps } from '../../../testing';
 
-jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/share');
 // The full-screen picture's gestures need the native animation runtime.
 jest.mock('../../../widgets/zoomablePicture', () => ({ ZoomablePicture: () => null }));
 

@@ -1,21 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { getDeviceLocation, MyLocation } from '../../../methods/generalMethods';
+import { getDeviceLocation } from '../../../methods/generalMethods';
 import type { NearbyProduct } from '../../../services/retailRecords';
-import { fakeFetch, renderScreen, stackNames, topScreenProps } from '../../../testing';
+import {
+  fakeFetch,
+  locatedAt as at,
+  renderScreen,
+  stackNames,
+  topScreenProps,
+} from '../../../testing';
 
-jest.mock('../../../methods/generalMethods', () => ({
-  ...jest.requireActual('../../../methods/generalMethods'),
-  getDeviceLocation: jest.fn(),
-}));
+jest.mock('../../../methods/generalMethods', () =>
+  jest.requireActual('../../../testing/mocks').withFakeDeviceLocation(),
+);
 
 const locate = getDeviceLocation as jest.MockedFunction<typeof getDeviceLocation>;
-
-function at(latitude: number | null, longitude: number | null): MyLocation {
-  const l = new MyLocation();
-  l.latitude = latitude;
-  l.longitude = longitude;
-  return l;
-}
 
 const SENTRAL = at(3.134, 101.686);
 

@@ -9,14 +9,10 @@ import { currentPalette } from '../../../theme';
 import type { RetailBranch, RetailProduct } from '../../../services/retailRecords';
 import { deferred, fakeFetch, renderScreen, stackNames, topScreenProps } from '../../../testing';
 
-jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/share');
 // The full-screen picture's gestures need the native animation runtime.
 jest.mock('../../../widgets/zoomablePicture', () => ({ ZoomablePicture: () => null }));
-jest.mock('../../../platform/browser', () => ({
-  ...jest.requireActual('../../../platform/browser'),
-  canOpenExternal: jest.fn(async () => true),
-  openExternal: jest.fn(async () => true),
-}));
+jest.mock('../../../platform/browser');
 
 function branch(extra: Partial<RetailBranch> = {}): RetailBranch {
   return {

@@ -5,12 +5,13 @@ import { Keyboard } from 'react-native';
 import { settings } from '../../../config';
 import { Language } from '../../../enum';
 import globals from '../../../globals';
-import { getDeviceLocation, MyLocation } from '../../../methods/generalMethods';
+import { getDeviceLocation } from '../../../methods/generalMethods';
 import type { GadgetSummary } from '../../../services/contentRecords';
 import type { NearbyBranch } from '../../../services/retailRecords';
 import {
   deferred,
   fakeFetch,
+  locatedAt as at,
   renderScreen,
   settle,
   stackNames,
@@ -19,20 +20,11 @@ import {
 } from '../../../testing';
 import { envelope, post } from '../../news/__fixtures__/replies';
 
-jest.mock('../../../methods/generalMethods', () => ({
-  ...jest.requireActual('../../../methods/generalMethods'),
-  getDeviceLocation: jest.fn(),
-}));
+jest.mock('../../../methods/generalMethods', () =>
+  jest.requireActual('../../../testing/mocks').withFakeDeviceLocation(),
+);
 
 const locate = getDeviceLocation as jest.MockedFunction<typeof getDeviceLocation>;
-
-function at(latitude: number | null, longitude: number | null, failed = false): MyLocation {
-  const l = new MyLocation();
-  l.latitude = latitude;
-  l.longitude = longitude;
-  l.locationFailed = failed;
-  return l;
-}
 
 const article = (id: string, title: string) => ({
   article_id: id,

@@ -21,15 +21,11 @@ import {
 } from '../../../testing';
 import { envelope, media, post } from '../../news/__fixtures__/replies';
 
-jest.mock('../../../methods/generalMethods', () => ({
-  ...jest.requireActual('../../../methods/generalMethods'),
-  getDeviceLocation: jest.fn(),
-}));
-jest.mock('../../../platform/browser', () => ({
-  ...jest.requireActual('../../../platform/browser'),
-  openInAppBrowser: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('../../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../../methods/generalMethods', () =>
+  jest.requireActual('../../../testing/mocks').withFakeDeviceLocation(),
+);
+jest.mock('../../../platform/browser');
+jest.mock('../../../platform/share');
 
 const UTM = 'utm_source=quorvaleapp';
 

@@ -42,9 +42,7 @@ jest.mock('../../../services/preferenceSync', () => ({ syncPref: jest.fn() }));
 jest.mock('../../../platform/appInfo', () => ({
   getPackageId: jest.fn(() => Promise.resolve('com.quorvale.quorvale')),
 }));
-jest.mock('../../../platform/browser', () => ({
-  openExternal: jest.fn(() => Promise.resolve(true)),
-}));
+jest.mock('../../../platform/browser');
 jest.mock('../../../platform/os', () => ({
   ...jest.requireActual('../../../platform/os'),
   currentOS: jest.fn(() => 'web'),
@@ -57,10 +55,9 @@ jest.mock('../../../utils', () => {
       nav.pushDialogWithHandle(() => <Text>{message}</Text>, false),
   };
 });
-jest.mock('../../home/home', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { Home: () => <Text>Home page</Text> };
-});
+jest.mock('../../home/home', () =>
+  jest.requireActual('../../../testing/mocks').stubScreen('Home', 'Home page'),
+);
 
 let db: MemoryDocumentDb;
 let messaging: LocalMessaging;
