@@ -15,6 +15,7 @@ import type { GadgetSummary, GadgetVariant } from '../../../services/contentReco
 import {
   deferred,
   fakeFetch,
+  placeDevice,
   renderPart,
   renderScreen,
   signIn,
@@ -28,15 +29,8 @@ jest.mock('../../../platform/browser');
 const loc = location as jest.Mocked<typeof location>;
 const KL = { latitude: 3.139, longitude: 101.6869 };
 
-function withPosition(): void {
-  loc.serviceEnabled.mockResolvedValue(true);
-  loc.permission.mockResolvedValue('granted');
-  loc.currentPosition.mockResolvedValue(KL);
-}
-function withoutService(): void {
-  loc.serviceEnabled.mockResolvedValue(false);
-  loc.requestService.mockResolvedValue(false);
-}
+const withPosition = () => placeDevice(KL);
+const withoutService = () => placeDevice(null);
 function withRefusal(): void {
   loc.serviceEnabled.mockResolvedValue(true);
   loc.permission.mockResolvedValue('denied');

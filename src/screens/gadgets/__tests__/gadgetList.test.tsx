@@ -4,11 +4,11 @@ import { Pressable, Text, View } from 'react-native';
 import { settings } from '../../../config';
 import globals from '../../../globals';
 import { getDb } from '../../../platform/documentDb';
-import { location } from '../../../platform/location';
 import type { SentRequest } from '../../../testing';
 import {
   deferred,
   fakeFetch,
+  placeDevice,
   renderPart,
   signIn,
   stackNames,
@@ -25,7 +25,6 @@ jest.mock('../../../utils', () => ({
   getOwnDeviceInfo: jest.fn(),
 }));
 
-const loc = location as jest.Mocked<typeof location>;
 const ownDevice = getOwnDeviceInfo as jest.MockedFunction<typeof getOwnDeviceInfo>;
 const KL = { latitude: 3.139, longitude: 101.6869 };
 
@@ -106,16 +105,8 @@ const listBodies = (net: { sent: SentRequest[] }) =>
       return { type, category, filter };
     });
 
-function withPosition(): void {
-  loc.serviceEnabled.mockResolvedValue(true);
-  loc.permission.mockResolvedValue('granted');
-  loc.currentPosition.mockResolvedValue(KL);
-}
-
-function withoutPosition(): void {
-  loc.serviceEnabled.mockResolvedValue(false);
-  loc.requestService.mockResolvedValue(false);
-}
+const withPosition = () => placeDevice(KL);
+const withoutPosition = () => placeDevice(null);
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
 

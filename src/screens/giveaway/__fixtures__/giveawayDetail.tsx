@@ -32,6 +32,18 @@ export function withFixedClock(): void {
   });
 }
 
+/**
+ * The set-up of every giveaway page test file: the fixed clock, the page's console logs kept
+ * out of the output, and every spy restored after each test.
+ */
+export function giveawayPageTests(): void {
+  withFixedClock();
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+}
+
 /** Lets the page run for `ms` of the fixed clock (its redraws, the answers that are in). */
 export const tick = (ms = S) => act(() => jest.advanceTimersByTimeAsync(ms));
 

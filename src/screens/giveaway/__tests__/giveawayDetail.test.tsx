@@ -10,6 +10,7 @@ import {
   at,
   countReads,
   D,
+  giveawayPageTests,
   H,
   holdLiveView,
   liveGiveaway,
@@ -18,22 +19,18 @@ import {
   openDetail,
   S,
   tick,
-  withFixedClock,
 } from '../__fixtures__/giveawayDetail';
 
 jest.mock('../../home/home', () =>
   jest.requireActual('../../../testing/mocks').stubScreen('Home', 'Home page'),
 );
 
-withFixedClock();
+giveawayPageTests();
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(browser, 'openExternal').mockResolvedValue(true);
   jest.spyOn(browser, 'openInAppBrowser').mockResolvedValue(undefined);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const topBar = () =>
   ['MY RANK', 'MY TICKET', 'TOTAL'].map(

@@ -6,24 +6,21 @@ import { fakeFetch, signIn } from '../../../testing';
 import {
   at,
   D,
+  giveawayPageTests,
   H,
   liveGiveaway,
   NOW,
   openDetail,
   tick,
-  withFixedClock,
 } from '../__fixtures__/giveawayDetail';
 import { chanceToWinText, leaderboardRowCount } from '../giveawayDetailRules';
 
-withFixedClock();
+giveawayPageTests();
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(browser, 'openInAppBrowser').mockResolvedValue(undefined);
   fakeFetch();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 /** `n` users with n, n-1, … 1 tickets, registered in that order, each with an account. */
 async function participants(n: number): Promise<DocData> {

@@ -11,13 +11,13 @@ import type { LocalMessaging } from '../../../platform/messaging/local';
 import { deferred, fakeFetch, signIn, stackNames } from '../../../testing';
 import {
   at,
+  giveawayPageTests,
   H,
   liveGiveaway,
   NOW,
   openDetail,
   S,
   tick,
-  withFixedClock,
 } from '../__fixtures__/giveawayDetail';
 
 jest.mock('../../home/home', () =>
@@ -27,13 +27,7 @@ jest.mock('../../account/login', () =>
   jest.requireActual('../../../testing/mocks').stubScreen('Login', 'Sign-in page'),
 );
 
-withFixedClock();
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
+giveawayPageTests();
 
 const JOIN_PATH = /\/userapp\/joinGiveaway$/;
 

@@ -8,6 +8,7 @@ import {
   deferred,
   fakeFetch,
   locatedAt as at,
+  pageRetailEvents as events,
   renderScreen,
   stackNames,
   topScreenProps,
@@ -58,18 +59,6 @@ function retail(answers: { branches?: unknown; latest?: unknown } = {}) {
     .on('/getBranchProducts', { status: 404 })
     .on('/trackRetail', { status: 200 });
 }
-
-/** The product detail opened on top reports its own "VIEW"; these tests count this page's events. */
-const notProductView = (e: unknown) => {
-  const event = e as { type: string; productIds: unknown };
-  return !(event.type === 'VIEW' && event.productIds !== null);
-};
-
-const events = (net: ReturnType<typeof fakeFetch>) =>
-  net
-    .requestsTo('/trackRetail')
-    .map((r) => r.json)
-    .filter(notProductView);
 
 function appState(state: string) {
   for (const [type, listener] of (AppState.addEventListener as jest.Mock).mock.calls) {

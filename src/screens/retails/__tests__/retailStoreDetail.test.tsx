@@ -7,7 +7,14 @@ import { getKeyValueStore } from '../../../platform/keyValueStore';
 import { shareText } from '../../../platform/share';
 import { currentPalette } from '../../../theme';
 import type { RetailBranch, RetailProduct } from '../../../services/retailRecords';
-import { deferred, fakeFetch, renderScreen, stackNames, topScreenProps } from '../../../testing';
+import {
+  deferred,
+  fakeFetch,
+  pageRetailEvents as events,
+  renderScreen,
+  stackNames,
+  topScreenProps,
+} from '../../../testing';
 
 jest.mock('../../../platform/share');
 // The full-screen picture's gestures need the native animation runtime.
@@ -46,18 +53,6 @@ function retail(productReply: object = { status: 200, branchInfo: {}, productLis
     .on('/getProductVouchers', { status: 404 })
     .on('/trackRetail', { status: 200 });
 }
-
-/** The product detail opened on top reports its own "VIEW"; these tests count this page's events. */
-const notProductView = (e: unknown) => {
-  const event = e as { type: string; productIds: unknown };
-  return !(event.type === 'VIEW' && event.productIds !== null);
-};
-
-const events = (net: ReturnType<typeof fakeFetch>) =>
-  net
-    .requestsTo('/trackRetail')
-    .map((r) => r.json)
-    .filter(notProductView);
 
 // Let the answers still on their way (vouchers, the favourite) land before the page goes.
 afterEach(async () => {
