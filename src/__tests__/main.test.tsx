@@ -38,10 +38,9 @@ jest.mock('../platform/deepLinks', () => {
 // A pushed page of the test's choosing, opened by its screen name.
 let mockPage: () => React.ReactElement = () => <Text>Deep page</Text>;
 jest.mock('../screens/news/newsVideoList', () => ({ NewsVideoList: () => mockPage() }));
-jest.mock('../screens/start/splash', () => {
-  const { Text: T } = jest.requireActual('react-native');
-  return { SplashScreen: () => <T>Splash page</T> };
-});
+jest.mock('../screens/start/splash', () =>
+  jest.requireActual('../testing/mocks').stubScreen('SplashScreen', 'Splash page'),
+);
 
 const opened = openWebLink as jest.Mock;
 let messaging: LocalMessaging;

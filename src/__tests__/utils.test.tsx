@@ -40,10 +40,9 @@ jest.mock('../services/quorvaleApi', () => {
   const getProductSuggest = jest.fn();
   return { QuorvaleAPI: jest.fn(() => ({ getProductSuggest })), getProductSuggest };
 });
-jest.mock('../screens/start/splash', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { SplashScreen: () => <Text>Splash page</Text> };
-});
+jest.mock('../screens/start/splash', () =>
+  jest.requireActual('../testing/mocks').stubScreen('SplashScreen', 'Splash page'),
+);
 
 const opened = openInAppBrowser as jest.Mock;
 const suggest = (jest.requireMock('../services/quorvaleApi') as { getProductSuggest: jest.Mock })

@@ -14,4 +14,4 @@ export { fakeFetch, type FetchFake, type SentRequest } from './fetchFake';
 export { fakeKeyboard, keyboardRoomOf } from './keyboard';
 export { locatedAt, placeDevice } from './position';
 export { resetProcessState } from './reset';
-export { pageRetailEvents } from './retailEvents';
+export { nearbyProductsFrom, pageRetailEvents } from './retail';

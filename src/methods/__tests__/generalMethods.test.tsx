@@ -37,14 +37,12 @@ jest.mock('../../platform/browser');
 jest.mock('../../platform/share');
 jest.mock('../../platform/statusBar', () => ({ setStatusBar: jest.fn() }));
 jest.mock('../../platform/location');
-jest.mock('../../screens/start/splash', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { SplashScreen: () => <Text>Splash page</Text> };
-});
-jest.mock('../../screens/home/home', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { Home: () => <Text>Home page</Text> };
-});
+jest.mock('../../screens/start/splash', () =>
+  jest.requireActual('../../testing/mocks').stubScreen('SplashScreen', 'Splash page'),
+);
+jest.mock('../../screens/home/home', () =>
+  jest.requireActual('../../testing/mocks').stubScreen('Home', 'Home page'),
+);
 
 const loc = location as jest.Mocked<typeof location>;
 const signedIn = fakeUser('u1');

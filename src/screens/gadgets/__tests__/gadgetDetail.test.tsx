@@ -15,9 +15,11 @@ import type { GadgetSummary, GadgetVariant } from '../../../services/contentReco
 import {
   deferred,
   fakeFetch,
+  nearbyProductsFrom,
   placeDevice,
   renderPart,
   renderScreen,
+  settle,
   signIn,
   stackNames,
   topScreenProps,
@@ -115,19 +117,11 @@ function backend(
         sizes: { full: { source_url: `https://blog.example/${r.url.split('/').pop()}.png` } },
       },
     }))
-    .on('/getNearbyProducts', (r) => {
-      const id = (r.json as { article_id: string }).article_id;
-      const list = options.offers?.[id];
-      return list
-        ? { status: 200, nearbyProduct: list }
-        : { status: 404, errorMsg: 'No nearby store sells this gadget.' };
-    })
+    .on('/getNearbyProducts', nearbyProductsFrom(options.offers))
     .on('/getBoostedProduct', { status: 404, errorMsg: 'none' })
     .on('/getProductVouchers', { status: 200, highestDiscount: 0, voucherList: [] })
     .on('/trackRetail', { status: 200 });
 }
-
-const settle = (ms = 30) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 async function open(gadget: GadgetSummary = row(), variants: GadgetVariant[] | null = null) {
   renderScreen('GadgetDetail', { gadget, variants });

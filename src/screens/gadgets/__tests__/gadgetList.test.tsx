@@ -8,8 +8,10 @@ import type { SentRequest } from '../../../testing';
 import {
   deferred,
   fakeFetch,
+  nearbyProductsFrom,
   placeDevice,
   renderPart,
+  settle,
   signIn,
   stackNames,
   topScreenProps,
@@ -85,13 +87,7 @@ function backend(
         ? data
         : { status: 200, data };
     })
-    .on('/getNearbyProducts', (r) => {
-      const id = (r.json as { article_id: string }).article_id;
-      const list = options.offers?.[id];
-      return list
-        ? { status: 200, nearbyProduct: list }
-        : { status: 404, errorMsg: 'No nearby store sells this gadget.' };
-    })
+    .on('/getNearbyProducts', nearbyProductsFrom(options.offers))
     .on('/getBoostedProduct', options.boosted ?? { status: 404, errorMsg: 'none' })
     .on('/getProductVouchers', { status: 200, highestDiscount: 0, voucherList: [] })
     .on('/trackRetail', { status: 200 });
@@ -107,8 +103,6 @@ const listBodies = (net: { sent: SentRequest[] }) =>
 
 const withPosition = () => placeDevice(KL);
 const withoutPosition = () => placeDevice(null);
-
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 30)));
 
 beforeEach(() => {
   globals.cateMapList = [

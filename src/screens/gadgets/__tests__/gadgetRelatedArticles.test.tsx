@@ -5,7 +5,7 @@ import { Language } from '../../../enum';
 import globals from '../../../globals';
 import { openInAppBrowser } from '../../../platform/browser';
 import { Favorite, FavType } from '../../../services/favorite';
-import { deferred, fakeFetch, renderScreen } from '../../../testing';
+import { deferred, fakeFetch, renderScreen, settle } from '../../../testing';
 
 jest.mock('../../../platform/browser');
 
@@ -27,7 +27,6 @@ const post = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const settle = (ms = 30) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const pictures = () =>
   screen.queryAllByTestId('cell-picture').map((p) => (p.props.source as { uri: string }[])[0].uri);
 
