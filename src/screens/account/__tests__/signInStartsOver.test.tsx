@@ -52,10 +52,9 @@ jest.mock('../../../platform/tracking', () => ({
 }));
 jest.mock('../../../utils', () => ({ ...jest.requireActual('../../../utils'), wait: jest.fn() }));
 // The tabs stand for any page content here; the giveaway page is its JOIN alone.
-jest.mock('../../news/newsList', () => {
-  const { Text: T } = jest.requireActual('react-native');
-  return { NewsList: () => <T>Articles tab</T> };
-});
+jest.mock('../../news/newsList', () =>
+  jest.requireActual('../../../testing/mocks').stubScreen('NewsList', 'Articles tab'),
+);
 jest.mock('../../giveaway/giveawayDetail', () => ({
   GiveawayDetail: ({ giveawayDoc }: { giveawayDoc: { id: string } }) => {
     const { Pressable: P, Text: T } = jest.requireActual('react-native');
