@@ -1,6 +1,6 @@
 // The list of the article screens: virtualised rows with pull-to-refresh, or the waiting form.
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import React, { useCallback, useState } from 'react';
+import type { FlashList, FlashListProps, FlashListRef } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -12,6 +12,60 @@ import {
 } from 'react-native';
 import { useTheme } from '../../theme';
 import { wait } from '../../utils';
+
+// The virtualised list's code is a chunk of its own on the web, off the start's road: the article
+// tab shows its waiting form first, and the first rows that come are drawn plainly until the
+// list's code is there.
+let flashList: typeof FlashList | null = null;
+let loading: Promise<void> | null = null;
+const loaded = new Set<() => void>();
+
+function loadFlashList(): Promise<void> {
+  loading ??= import('@shopify/flash-list').then(
+    (m) => {
+      flashList = m.FlashList;
+      for (const tell of loaded) tell();
+    },
+    (e: unknown) => {
+      // The next list that shows asks again.
+      loading = null;
+      console.log(`The list's code failed to load: ${String(e)}`);
+    },
+  );
+  return loading;
+}
+
+function onFlashList(tell: () => void): () => void {
+  loaded.add(tell);
+  return () => loaded.delete(tell);
+}
+
+/** Rows drawn plainly while the virtualised list's code is on its way: more than a screenful. */
+const FIRST_ROWS = 12;
+
+/** Whether the virtualised list's code is there; asks for it once rows are to show. */
+function useFlashListLoaded(rowsReady: boolean): boolean {
+  const ready = useSyncExternalStore(onFlashList, () => flashList !== null);
+  useEffect(() => {
+    if (!rowsReady || flashList !== null) return;
+    // After the frame that shows the plain rows, which does not wait for it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadFlashList(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [rowsReady]);
+  return ready;
+}
+
+/** The virtualised list; drawn only once its code is there. */
+function LoadedFlashList<T>(props: FlashListProps<T> & { ref?: React.Ref<FlashListRef<T>> }) {
+  const List = flashList as typeof FlashList;
+  return <List {...props} />;
+}
 
 /**
  * Pull-to-refresh of the article screens: asks the sections again in one go and ends after the
@@ -56,6 +110,7 @@ export function ArticleList<T>({
 }: ArticleListProps<T>) {
   const theme = useTheme();
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
+  const listLoaded = useFlashListLoaded(rows !== null);
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => onScroll?.(e.nativeEvent.contentOffset.y),
     [onScroll],
@@ -68,23 +123,39 @@ export function ArticleList<T>({
       tintColor={theme.accent}
     />
   );
-  if (rows === null) {
+  const waiting = (
+    <ScrollView
+      testID="article-list"
+      contentContainerStyle={styles.waiting}
+      refreshControl={refreshControl}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+    >
+      <View accessibilityRole="progressbar" accessibilityLabel="Loading">
+        <ActivityIndicator size="large" color={theme.accent} />
+      </View>
+    </ScrollView>
+  );
+  if (rows === null) return waiting;
+  if (!listLoaded) {
+    // Rows that came before the list's code: the first screenful as plain rows, for the moment
+    // until the virtualised list takes over.
     return (
       <ScrollView
         testID="article-list"
-        contentContainerStyle={styles.waiting}
         refreshControl={refreshControl}
         onScroll={handleScroll}
         scrollEventThrottle={16}
+        style={{ backgroundColor: theme.page }}
       >
-        <View accessibilityRole="progressbar" accessibilityLabel="Loading">
-          <ActivityIndicator size="large" color={theme.accent} />
-        </View>
+        {rows.slice(0, FIRST_ROWS).map((row, i) => (
+          <React.Fragment key={keyOf(row, i)}>{renderRow(row, i)}</React.Fragment>
+        ))}
       </ScrollView>
     );
   }
   return (
-    <FlashList
+    <LoadedFlashList
       testID="article-list"
       ref={listRef}
       data={rows}
