@@ -42,7 +42,7 @@ describe('the layer rule', () => {
     ['a widget', "import { DialogCard } from '../widgets/dialogCard';"],
     [
       'a screen, by type',
-      "import type { GadgetDetailProps } from '../screens/gadgets/gadgetDetail';",
+      "import type { GadgetDetailProps } from '../screens/gadgets/gadgetDetail/gadgetDetail';",
     ],
     ['a screen, by import()', "void import('../screens/registry');"],
     ["the platform's dialog host", "import { showDialog } from '../platform/dialogHost';"],

@@ -57,7 +57,7 @@ export const screens = {
 
   // Gadgets, reviews and comparison.
   GadgetDetail: lazyScreen(
-    () => import('./gadgets/gadgetDetail'),
+    () => import('./gadgets/gadgetDetail/gadgetDetail'),
     (m) => m.GadgetDetail,
   ),
   GadgetRelatedArticles: lazyScreen(

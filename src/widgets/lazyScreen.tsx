@@ -19,7 +19,7 @@ export function ScreenLoading() {
 }
 
 /**
- * A screen loaded on first use: `lazyScreen(() => import('./gadgets/gadgetDetail'), (m) => m.GadgetDetail)`.
+ * A screen loaded on first use: `lazyScreen(() => import('./gadgets/gadgetDetail/gadgetDetail'), (m) => m.GadgetDetail)`.
  * The import must stay a literal `import()` so the web export makes a chunk of it; tests load
  * it at once (see babel.config.js).
  */

@@ -5,7 +5,7 @@
 import { settings } from '../../../src/config';
 import { gadgetImagePaths, type GadgetRecord } from '../../../src/services/contentRecords';
 import { QuorvaleAPI } from '../../../src/services/quorvaleApi';
-import { specGroupLabel, specSheetBlocks } from '../../../src/widgets/specSheet2';
+import { specGroupLabel, specSheetBlocks } from '../../../src/widgets/specificationSheet';
 import { createBackend, type Backend } from '../server';
 import { nodeFetch as nodeFetchOf } from '../../testing/nodeFetch';
 

@@ -49,7 +49,7 @@ import {
   specGroupLabel,
   specSheetBlocks,
   specValueText,
-} from '../../widgets/specSheet2';
+} from '../../widgets/specificationSheet';
 
 const t = getTranslatedString;
 

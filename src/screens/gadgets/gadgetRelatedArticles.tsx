@@ -16,7 +16,7 @@ import {
   renderedTitle,
   titleText,
 } from '../news/articleRules';
-import { SCREEN_ARTICLE_SHARE } from './gadgetDetailRules';
+import { SCREEN_ARTICLE_SHARE } from './gadgetDetail/gadgetDetailRules';
 import {
   ArticleButtons,
   searchableModel,

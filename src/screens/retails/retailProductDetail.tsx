@@ -49,7 +49,7 @@ import { BackButton } from '../../widgets/appBar';
 import { TOOLBAR_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHeader';
 import { widgetContactActions } from '../../widgets/contactActions';
 import { Icon } from '../../widgets/icons';
-import { SpecSheet2 } from '../../widgets/specSheet2';
+import { SpecSheet2 } from '../../widgets/specificationSheet';
 import { StoreInfo } from './productStoreSection';
 import { WidgetVoucherRow } from './productVouchers';
 

@@ -19,7 +19,7 @@ import {
   sectionAtTop,
   showsRrp,
   tabStripSide,
-} from '../gadgetDetailRules';
+} from '../gadgetDetail/gadgetDetailRules';
 
 describe('the scroll spy', () => {
   // Anchors at 1000, 2000, 3000 and 4000; the page can scroll to 6000 on an 800-high screen.

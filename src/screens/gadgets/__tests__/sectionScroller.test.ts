@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
-import { SECTION_BAR_HEIGHT, SectionScroller } from '../sectionScroller';
-import type { TabKey } from '../gadgetDetailRules';
+import { SECTION_BAR_HEIGHT, SectionScroller } from '../gadgetDetail/sectionScroller';
+import type { TabKey } from '../gadgetDetail/gadgetDetailRules';
 
 /** A page whose column starts at 300, with the four anchors at the given places in it. */
 function page(contentHeight: number) {

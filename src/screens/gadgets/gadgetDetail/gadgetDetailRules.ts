@@ -1,17 +1,40 @@
 // The rules of the gadget detail page as plain functions: the section bar's scroll spy, the price
 // area, the review section's choice of three, the pictures, the share texts and the related
-// articles' pictures. The page (gadgetDetail.tsx) and the related-articles screen draw with them;
+// articles' pictures. The page's sections (this folder) and the related-articles screen draw with them;
 // the comparison reuses the price area.
-import { settings } from '../../config';
-import { Language, languageCode } from '../../enum';
-import { lowestNearbyPrice } from '../../methods/gadgetMethods';
-import { isReviewTileShown, reviewData, reviewTileFields } from '../../methods/reviewMethods';
-import { parseDecimal } from '../../format';
-import type { ReviewLike } from '../../methods/reviewMethods';
-import { gadgetImagePaths, type GadgetRecord } from '../../services/contentRecords';
-import type { NearbyProduct, NearbyProductsReply } from '../../services/retailRecords';
-import { getTranslatedString } from '../../translation';
-import type { ShareRule } from '../news/articleRules';
+import { settings } from '../../../config';
+import { Language, languageCode } from '../../../enum';
+import { lowestNearbyPrice } from '../../../methods/gadgetMethods';
+import { isReviewTileShown, reviewData, reviewTileFields } from '../../../methods/reviewMethods';
+import { parseDecimal } from '../../../format';
+import type { ReviewLike } from '../../../methods/reviewMethods';
+import { gadgetImagePaths, type GadgetRecord } from '../../../services/contentRecords';
+import type { NearbyProduct, NearbyProductsReply } from '../../../services/retailRecords';
+import { getTranslatedString } from '../../../translation';
+import type { ShareRule } from '../../news/articleRules';
+
+// ---- the page's records ---------------------------------------------------------------------
+
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+export const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Map);
+
+/** The gadget's id: `gadget_id`, or its `article_id` for a map that has no `gadget_id`. */
+export function gadgetIdOf(gadget: Record<string, unknown>): string {
+  return textOf(gadget.gadget_id) || textOf(gadget.article_id);
+}
+
+/**
+ * Writes the loaded record's price into the map the page was opened with (the opener's own). A
+ * record without a price (a variant that has none) leaves the row's own price in place.
+ */
+export function writeRecordPrice(gadget: Record<string, unknown>, record: GadgetRecord): void {
+  if (record.rrp === undefined || record.rrp === null) return;
+  gadget.rrp = record.rrp;
+}
+
+/** A position with both coordinates. */
+export type KnownPosition = { latitude: number; longitude: number };
 
 // ---- the section bar ------------------------------------------------------------------------
 
@@ -110,9 +133,6 @@ export function detailPriceForm(
 
 // ---- nearby offers --------------------------------------------------------------------------
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Map);
-
 /** An offer a row can show and open: it has its id, and its store's record when it names one. */
 export function isUsableOffer(offer: unknown): offer is NearbyProduct {
   return isMap(offer) && typeof offer.id === 'string' && offer.id !== '' && isMap(offer.branch);
@@ -190,8 +210,6 @@ export function latestReviews<T extends ReviewLike>(
 }
 
 // ---- sharing --------------------------------------------------------------------------------
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The gadget's page on the publisher's site. */
 export function gadgetPageLink(gadget: { clean_title?: unknown; gadget_id?: unknown }): string {

@@ -6,7 +6,7 @@ import { AppTheme, Language } from '../../enum';
 import globals from '../../globals';
 import type { GadgetRecord } from '../../services/contentRecords';
 import { renderPart } from '../../testing';
-import { SpecSheet2, specGroupLabel, specSheetBlocks } from '../specSheet2';
+import { SpecSheet2, specGroupLabel, specSheetBlocks } from '../specificationSheet';
 
 const translation = {
   display: { EN: 'Display', CN: '屏幕', BM: 'Paparan' },

@@ -5,7 +5,7 @@
  * when the highlighted tab changes.
  */
 import { Dimensions, type ScrollView, type View } from 'react-native';
-import { scaledDuration } from '../../animation';
+import { scaledDuration } from '../../../animation';
 import { animateScroll, type ScrollAnimation } from './animateScroll';
 import { sectionAtTop, tabStripSide, type AnchorOffsets, type TabKey } from './gadgetDetailRules';
 
