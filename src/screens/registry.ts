@@ -51,7 +51,7 @@ export const screens = {
     (m) => m.GenericSearch,
   ),
   FavoriteMain: lazyScreen(
-    () => import('./favorite/favoriteMain'),
+    () => import('./favorite/favoriteMain/favoriteMain'),
     (m) => m.FavoriteMain,
   ),
 
