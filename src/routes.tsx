@@ -9,7 +9,7 @@ import { useAppBuild } from './appBuilder';
 import { type RootStackParamList, type RouteName, type ScreenName, popTop } from './navigation';
 import { Home } from './screens/home/home';
 import { screenNames, screens } from './screens/registry';
-import { SplashScreen } from './screens/start/splash';
+import { SplashScreen } from './screens/start/splash/splash';
 import { setReferralPrompt } from './services/referralPrompt';
 import { useTheme } from './theme';
 import { ErrorBoundary } from './widgets/errorBoundary';

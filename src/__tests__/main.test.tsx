@@ -38,7 +38,7 @@ jest.mock('../platform/deepLinks', () => {
 // A pushed page of the test's choosing, opened by its screen name.
 let mockPage: () => React.ReactElement = () => <Text>Deep page</Text>;
 jest.mock('../screens/news/newsVideoList', () => ({ NewsVideoList: () => mockPage() }));
-jest.mock('../screens/start/splash', () =>
+jest.mock('../screens/start/splash/splash', () =>
   jest.requireActual('../testing/mocks').stubScreen('SplashScreen', 'Splash page'),
 );
 

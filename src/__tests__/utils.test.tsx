@@ -40,7 +40,7 @@ jest.mock('../services/quorvaleApi', () => {
   const getProductSuggest = jest.fn();
   return { QuorvaleAPI: jest.fn(() => ({ getProductSuggest })), getProductSuggest };
 });
-jest.mock('../screens/start/splash', () =>
+jest.mock('../screens/start/splash/splash', () =>
   jest.requireActual('../testing/mocks').stubScreen('SplashScreen', 'Splash page'),
 );
 

@@ -37,7 +37,7 @@ jest.mock('../../platform/browser');
 jest.mock('../../platform/share');
 jest.mock('../../platform/statusBar', () => ({ setStatusBar: jest.fn() }));
 jest.mock('../../platform/location');
-jest.mock('../../screens/start/splash', () =>
+jest.mock('../../screens/start/splash/splash', () =>
   jest.requireActual('../../testing/mocks').stubScreen('SplashScreen', 'Splash page'),
 );
 jest.mock('../../screens/home/home', () =>

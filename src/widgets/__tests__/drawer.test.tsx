@@ -16,7 +16,7 @@ const mockAuth = {
 };
 let mockSplashRuns = 0;
 
-jest.mock('../../screens/start/splash', () => {
+jest.mock('../../screens/start/splash/splash', () => {
   const { useEffect } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   const nav = jest.requireActual('../../navigation');

@@ -16,7 +16,7 @@ import { deferred, fakeUser, renderApp, stackNames } from '../../../testing';
 const mockApi = { getArticle: jest.fn() };
 const mockUserApp = { dailyLogin: jest.fn() };
 
-jest.mock('../../start/splash', () => {
+jest.mock('../../start/splash/splash', () => {
   const { useEffect } = jest.requireActual('react');
   const nav = jest.requireActual('../../../navigation');
   return {

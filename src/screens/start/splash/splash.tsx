@@ -1,0 +1,106 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { settings } from '../../../config';
+import { AppTheme } from '../../../enum';
+import globals from '../../../globals';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../../../navigation';
+import { getMessaging } from '../../../platform/messaging';
+import { Auth } from '../../../services/auth';
+import { QuorvaleAPI } from '../../../services/quorvaleApi';
+import { Version } from '../../../services/version';
+import { useStillShown } from '../../../queries';
+import { useTheme } from '../../../theme';
+import type { SplashPage } from './splashPage';
+import { start, type SplashServices } from './startSequence';
+
+/** The first page of every start: checks the version, loads the process-wide values, opens home. */
+export function SplashScreen() {
+  const { width } = useWindowDimensions();
+  const c = useTheme();
+  const [services] = useState<SplashServices>(() => ({
+    auth: new Auth(),
+    version: new Version(),
+    messaging: getMessaging(),
+    api: new QuorvaleAPI(),
+    storeAndroid: settings.storeAndroid,
+    storeIos: settings.storeIos,
+  }));
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const routeKey = useRoute().key;
+  const shown = useStillShown();
+  const pageRef = useRef<SplashPage>({
+    shown,
+    // A dialog shown over the splash page (a sign-in's greeting) stays on top of the new home
+    // screen. The pages below (the old home and what lay over it: a sign-in page, a giveaway)
+    // go, with their live views and timers, so Back never leads to a sign-in already done.
+    openHome: () => {
+      const state = navigation.getState();
+      const index = state.routes.findIndex((r) => r.key === routeKey);
+      if (index === -1) return;
+      const above = state.routes.slice(index + 1);
+      navigation.dispatch({
+        // The pages above keep their keys, so they stay as they are; home gets a new one.
+        ...CommonActions.reset({
+          index: above.length,
+          routes: [{ name: '/home', params: {} }, ...above],
+        } as Parameters<typeof CommonActions.reset>[0]),
+        target: state.key,
+      });
+    },
+  });
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const run = useCallback(() => {
+    const page = pageRef.current;
+    void start(services, page).then((failed) => {
+      if (failed !== null && page.shown()) setFailure(failed);
+    });
+  }, [services]);
+
+  useEffect(() => {
+    run();
+  }, [run]);
+
+  const logo =
+    globals.appTheme === AppTheme.DARK
+      ? require('../../../../assets/images/logo-quorvaleBW.png')
+      : require('../../../../assets/images/logo-quorvale.png');
+  return (
+    <View style={[styles.page, { backgroundColor: c.page }]}>
+      <Image
+        testID="splash-logo"
+        accessibilityLabel="QuorVale"
+        source={logo}
+        resizeMode="contain"
+        style={{ width: width * 0.8, height: 90 }}
+      />
+      {failure ? (
+        <View style={styles.failure}>
+          <Text style={[styles.failureText, { color: c.text }]}>
+            {`${failure} failed. Check your connection and try again.`}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              setFailure(null);
+              run();
+            }}
+            style={[styles.retry, { backgroundColor: c.accent }]}
+          >
+            <Text style={[styles.retryText, { color: c.onAccent }]}>Retry</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { marginTop: 32, alignItems: 'center', paddingHorizontal: 32 },
+  failureText: { fontSize: 15, textAlign: 'center' },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4 },
+  retryText: { fontWeight: '600', fontSize: 16 },
+});
