@@ -7,7 +7,7 @@ import React, { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useAppBuild } from './appBuilder';
 import { type RootStackParamList, type RouteName, type ScreenName, popTop } from './navigation';
-import { Home } from './screens/home/home';
+import { Home } from './screens/home/home/home';
 import { screenNames, screens } from './screens/registry';
 import { SplashScreen } from './screens/start/splash/splash';
 import { setReferralPrompt } from './services/referralPrompt';

@@ -1,5 +1,5 @@
 // Factories for `jest.mock` calls, which stay in each test file (jest hoists them there):
-//   jest.mock('../../home/home', () => jest.requireActual('../../../testing/mocks').stubScreen('Home', 'Home page'));
+//   jest.mock('../../home/home/home', () => jest.requireActual('../../../testing/mocks').stubScreen('Home', 'Home page'));
 // A factory runs when the mocked module is first loaded, so this file loads nothing of the app
 // at its top.
 import type React from 'react';

@@ -40,7 +40,7 @@ jest.mock('../../platform/location');
 jest.mock('../../screens/start/splash/splash', () =>
   jest.requireActual('../../testing/mocks').stubScreen('SplashScreen', 'Splash page'),
 );
-jest.mock('../../screens/home/home', () =>
+jest.mock('../../screens/home/home/home', () =>
   jest.requireActual('../../testing/mocks').stubScreen('Home', 'Home page'),
 );
 

@@ -20,7 +20,7 @@ import {
   tick,
 } from '../__fixtures__/giveawayDetail';
 
-jest.mock('../../home/home', () =>
+jest.mock('../../home/home/home', () =>
   jest.requireActual('../../../testing/mocks').stubScreen('Home', 'Home page'),
 );
 jest.mock('../../account/login', () =>

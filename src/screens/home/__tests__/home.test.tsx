@@ -10,7 +10,8 @@ import type { MemoryDocumentDb } from '../../../platform/documentDb/memory';
 import { getKeyValueStore } from '../../../platform/keyValueStore';
 import { requestTrackingAuthorization } from '../../../platform/tracking';
 import { wait } from '../../../utils';
-import { homeTabs, isAdDue, ticketText } from '../home';
+import { isAdDue, ticketText } from '../home/homeRules';
+import { homeTabs } from '../home/homeTabs';
 import { deferred, fakeUser, renderApp, stackNames } from '../../../testing';
 
 const mockApi = { getArticle: jest.fn() };

@@ -55,7 +55,7 @@ jest.mock('../../../utils', () => {
       nav.pushDialogWithHandle(() => <Text>{message}</Text>, false),
   };
 });
-jest.mock('../../home/home', () =>
+jest.mock('../../home/home/home', () =>
   jest.requireActual('../../../testing/mocks').stubScreen('Home', 'Home page'),
 );
 
