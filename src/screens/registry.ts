@@ -109,7 +109,7 @@ export const screens = {
 
   // Giveaways and the account.
   GiveawayDetail: lazyScreen(
-    () => import('./giveaway/giveawayDetail'),
+    () => import('./giveaway/giveawayDetail/giveawayDetail'),
     (m) => m.GiveawayDetail,
   ),
   GiveawayJoin: lazyScreen(

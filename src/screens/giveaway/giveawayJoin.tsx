@@ -11,7 +11,7 @@ import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
 import { DialogCard } from '../../widgets/dialogCard';
 import { Icon } from '../../widgets/icons';
-import { ticketBalanceOf, VIP_TICKETS } from './giveawayDetailRules';
+import { ticketBalanceOf, VIP_TICKETS } from './giveawayDetail/giveawayDetailRules';
 
 const STEPS = [-10, -1, 1, 10] as const;
 

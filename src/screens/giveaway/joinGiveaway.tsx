@@ -25,7 +25,7 @@ import {
   showSuccessDialog,
 } from '../../utils';
 import { DialogActions, DialogButton, DialogCard, DialogText } from '../../widgets/dialogCard';
-import { ticketBalanceOf, VIP_TICKETS } from './giveawayDetailRules';
+import { ticketBalanceOf, VIP_TICKETS } from './giveawayDetail/giveawayDetailRules';
 
 export const ACCOUNT_ERROR = 'Account Error: Please try relogin again.';
 

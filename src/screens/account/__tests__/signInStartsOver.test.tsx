@@ -55,7 +55,7 @@ jest.mock('../../../utils', () => ({ ...jest.requireActual('../../../utils'), wa
 jest.mock('../../news/newsList', () =>
   jest.requireActual('../../../testing/mocks').stubScreen('NewsList', 'Articles tab'),
 );
-jest.mock('../../giveaway/giveawayDetail', () => ({
+jest.mock('../../giveaway/giveawayDetail/giveawayDetail', () => ({
   GiveawayDetail: ({ giveawayDoc }: { giveawayDoc: { id: string } }) => {
     const { Pressable: P, Text: T } = jest.requireActual('react-native');
     const { useStillShown } = jest.requireActual('../../../queries');

@@ -13,7 +13,7 @@ import {
   openDetail,
   tick,
 } from '../__fixtures__/giveawayDetail';
-import { chanceToWinText, leaderboardRowCount } from '../giveawayDetailRules';
+import { chanceToWinText, leaderboardRowCount } from '../giveawayDetail/giveawayDetailRules';
 
 giveawayPageTests();
 

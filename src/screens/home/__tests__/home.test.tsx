@@ -52,7 +52,7 @@ jest.mock('../../account/login', () => {
     ),
   };
 });
-jest.mock('../../giveaway/giveawayDetail', () => {
+jest.mock('../../giveaway/giveawayDetail/giveawayDetail', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     GiveawayDetail: ({ giveawayDoc }: { giveawayDoc: { id: string } }) => (

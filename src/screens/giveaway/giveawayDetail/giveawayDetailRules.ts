@@ -1,12 +1,13 @@
 /**
  * The rules of the giveaway detail as plain functions: what a snapshot of the giveaway's document
- * gives the screen (`dataMapping`), the ranking figures (`calculateRankList`), the texts of the top
- * bar, the leaderboard and the live-draw tile, and the tutorial pictures.
+ * gives the screen (`dataMapping`) and whether it closes the page (`closesPage`), the ranking
+ * figures (`calculateRankList`), the texts of the top bar, the leaderboard and the live-draw tile,
+ * and the tutorial pictures.
  */
-import { settings } from '../../config';
-import { GiveawayStatus, Language } from '../../enum';
-import { formatDateAt } from '../../format';
-import globals from '../../globals';
+import { settings } from '../../../config';
+import { GiveawayStatus, Language } from '../../../enum';
+import { formatDateAt } from '../../../format';
+import globals from '../../../globals';
 import {
   checkStatus,
   deviceClock,
@@ -18,11 +19,11 @@ import {
   rankOf,
   type DeviceClock,
   type RankEntry,
-} from '../../methods/giveawayMethods';
-import type { DocData, DocSnapshot } from '../../platform/documentDb';
-import { getTranslatedString } from '../../translation';
-import { getShortNumberString } from '../../utils';
-import { idText } from '../news/articleRules';
+} from '../../../methods/giveawayMethods';
+import type { DocData, DocSnapshot } from '../../../platform/documentDb';
+import { getTranslatedString } from '../../../translation';
+import { getShortNumberString } from '../../../utils';
+import { idText } from '../../news/articleRules';
 
 /** Where the learn-more articles of a giveaway come from: the ids belong to that source. */
 export type ArticleSource = 'content' | 'CN' | 'BM';
@@ -107,6 +108,11 @@ export function dataMapping(
     hasDates: toDT !== null && instantOf(doc.fromDT) !== null,
     winnerId: typeof winner === 'string' && winner !== '' ? winner : null,
   };
+}
+
+/** A snapshot that closes the page: the giveaway is withdrawn, or its document is gone. */
+export function closesPage(snapshot: Pick<DocSnapshot, 'exists' | 'data'>): boolean {
+  return !snapshot.exists || snapshot.data()?.isHidden === true;
 }
 
 /** The source the learn-more ids belong to: the edition's blog for its own fields, else the content API. */

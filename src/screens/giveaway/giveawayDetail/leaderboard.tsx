@@ -1,18 +1,15 @@
 /**
- * The two lower sections of the giveaway detail: the leaderboard (the top ten under a grand-prize
- * row with the winner or the user's chance to win) and the terms with the FAQ link, folded to
- * 280 high until "View All". Each name and the terms are read once while the page is shown.
+ * The leaderboard of the giveaway detail: the top ten under a grand-prize row with the winner or
+ * the user's chance to win. Each name is read once while the page is shown.
  */
-import React, { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PublicProfile } from '../../queries';
-import { useDoc, usePublicProfile } from '../../queries';
-import { useTheme } from '../../theme';
-import { getTranslatedString } from '../../translation';
-import { getRankNumberString, launchURL } from '../../utils';
-import { Icon } from '../../widgets/icons';
+import React, { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import type { PublicProfile } from '../../../queries';
+import { usePublicProfile } from '../../../queries';
+import { useTheme } from '../../../theme';
+import { getTranslatedString } from '../../../translation';
+import { getRankNumberString } from '../../../utils';
 import {
-  FadeOut,
   GoldBackground,
   useAskedAgainAtNextSnapshot,
   WSectionTitle,
@@ -20,20 +17,17 @@ import {
 } from './giveawayDetailParts';
 import {
   chanceToWinText,
-  faqUrl,
   leaderboardRowCount,
   type GiveawayDetailData,
   type RankFigures,
 } from './giveawayDetailRules';
 
 const medals = [
-  require('../../../assets/images/icon_rank1.png'),
-  require('../../../assets/images/icon_rank2.png'),
-  require('../../../assets/images/icon_rank3.png'),
+  require('../../../../assets/images/icon_rank1.png'),
+  require('../../../../assets/images/icon_rank2.png'),
+  require('../../../../assets/images/icon_rank3.png'),
 ];
-const grandPrize = require('../../../assets/images/icon_rankGP.png');
-
-const TAC_FOLDED_HEIGHT = 280;
+const grandPrize = require('../../../../assets/images/icon_rankGP.png');
 
 const noProfile = (p: unknown) => !(p as PublicProfile | null)?.exists;
 
@@ -187,62 +181,6 @@ function RankRow({ rank, userId, ticket }: { rank: number; userId: string; ticke
   );
 }
 
-const noTerms = (snapshot: unknown) => typeof termsOf(snapshot) !== 'string';
-
-function termsOf(snapshot: unknown): string | null {
-  const doc = snapshot as { exists?: boolean; data?: () => Record<string, unknown> | undefined };
-  if (!doc?.exists || typeof doc.data !== 'function') return null;
-  const tac = doc.data()?.tac;
-  return typeof tac === 'string' ? tac : null;
-}
-
-/** The terms: the FAQ link and the terms of every giveaway, folded until "View All". */
-export const WTac = memo(function WTac() {
-  const c = useTheme();
-  const [isTacExpanded, setTacExpanded] = useState(false);
-  const terms = useDoc('masterConfig/giveaway');
-  useAskedAgainAtNextSnapshot(terms, yieldedNothing(terms, noTerms));
-  const tac = termsOf(terms.data) ?? '';
-  return (
-    <View style={styles.tac}>
-      <WSectionTitle text={getTranslatedString('giveaway_tac')} />
-      <Pressable accessibilityRole="button" onPress={actFAQs} style={styles.faq}>
-        <Icon name="help" size={20} color={c.accent} />
-        <Text style={[styles.faqText, { color: c.accent }]}>
-          {getTranslatedString('giveaway_faqs')}
-        </Text>
-      </Pressable>
-      <View
-        testID="giveaway-terms"
-        style={[
-          styles.tacBox,
-          { backgroundColor: c.inkBox },
-          isTacExpanded ? null : { height: TAC_FOLDED_HEIGHT },
-        ]}
-      >
-        <Text style={[styles.tacText, { color: c.onInkBox }]}>{tac}</Text>
-        {isTacExpanded ? null : <FadeOut color={c.inkBox} height={60} />}
-      </View>
-      {isTacExpanded ? null : (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => setTacExpanded(true)}
-          style={[styles.viewAll, { backgroundColor: c.surface, borderColor: c.divider }]}
-        >
-          <Text style={[styles.viewAllText, { color: c.accent }]}>
-            {getTranslatedString('general_viewAll')}
-          </Text>
-        </Pressable>
-      )}
-    </View>
-  );
-});
-
-/** Opens the giveaways' FAQ page on the publisher's site. */
-function actFAQs(): void {
-  void launchURL(faqUrl());
-}
-
 const styles = StyleSheet.create({
   space15: { height: 15 },
   band60: { height: 60, justifyContent: 'center' },
@@ -266,15 +204,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 14 },
   count: { fontSize: 14, fontWeight: '600' },
   chance: { fontSize: 13, fontWeight: '600' },
-  tac: { paddingBottom: 30 },
-  faq: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', padding: 10 },
-  faqText: { fontSize: 15, fontWeight: '600', marginLeft: 6 },
-  tacBox: { width: '100%', overflow: 'hidden', padding: 15 },
-  tacText: { fontSize: 12, lineHeight: 17 },
-  viewAll: {
-    paddingVertical: 12,
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  viewAllText: { fontSize: 14, fontWeight: '600' },
 });

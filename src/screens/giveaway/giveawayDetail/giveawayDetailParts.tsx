@@ -7,9 +7,9 @@ import { Image } from 'expo-image';
 import React, { createContext, useContext, useEffect, useId, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import type { Section } from '../../queries';
-import { useTheme } from '../../theme';
-import { Icon } from '../../widgets/icons';
+import type { Section } from '../../../queries';
+import { useTheme } from '../../../theme';
+import { Icon } from '../../../widgets/icons';
 
 /** How many live snapshots of the giveaway's document came after the first one. */
 export const LiveSnapshot = createContext(0);
