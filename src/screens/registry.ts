@@ -87,7 +87,7 @@ export const screens = {
     (m) => m.RetailStoreDetail,
   ),
   RetailProductDetail: lazyScreen(
-    () => import('./retails/retailProductDetail'),
+    () => import('./retails/retailProductDetail/retailProductDetail'),
     (m) => m.RetailProductDetail,
   ),
   RetailProductList: lazyScreen(

@@ -32,6 +32,7 @@ import { TOOLBAR_HEIGHT, useCollapsingHeader } from '../../widgets/collapsingHea
 import { servicePicture } from '../../widgets/retailServices';
 import { wStoreProductRow } from '../../widgets/storeProductRow';
 import { widgetContactActions } from '../../widgets/contactActions';
+import { HeartButton } from '../../widgets/heartButton';
 import { Icon } from '../../widgets/icons';
 
 export interface RetailStoreDetailProps {
@@ -226,14 +227,7 @@ function WidgetActionBar({ storeId, onShare }: { storeId: string; onShare: () =>
   );
   return (
     <View style={styles.actionBar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={isFav ? 'Remove from favourites' : 'Add to favourites'}
-        accessibilityState={{ selected: isFav }}
-        onPress={toggle}
-      >
-        <Icon name={isFav ? 'heartFilled' : 'heart'} size={21} color={c.danger} />
-      </Pressable>
+      <HeartButton isFav={isFav} onPress={toggle} size={21} />
       <View style={styles.gap8} />
       <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={onShare}>
         <Icon name="share" size={24} color={c.shareIcon} />

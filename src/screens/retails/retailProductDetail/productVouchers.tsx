@@ -6,22 +6,21 @@
  */
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { formatPrice } from '../../format';
-import { pushDialog, pushScreenDialog } from '../../navigation';
-import { useProductVouchers, useRefreshOnReturn, useRetailApi } from '../../queries';
-import type { RetailAPI } from '../../services/retailApi';
-import type { ProductVoucher } from '../../services/retailRecords';
-import { useTheme } from '../../theme';
+import { formatPrice } from '../../../format';
+import { pushDialog, pushScreenDialog } from '../../../navigation';
+import { useProductVouchers, useRefreshOnReturn, useRetailApi } from '../../../queries';
+import type { RetailAPI } from '../../../services/retailApi';
+import type { ProductVoucher } from '../../../services/retailRecords';
+import { useTheme } from '../../../theme';
 import {
   generalFailureText,
   isLoadingDeadlinePassed,
   showErrorDialog,
   showLoadingDialog,
-} from '../../utils';
-import { voucherBadgeText } from '../../widgets/voucherBadge';
-import { DialogCard } from '../../widgets/dialogCard';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+} from '../../../utils';
+import { voucherBadgeText } from '../../../widgets/voucherBadge';
+import { DialogCard } from '../../../widgets/dialogCard';
+import { text } from './retailProductDetailRules';
 
 /** What a claim needs of a voucher. */
 interface Claim {

@@ -6,22 +6,21 @@
 import { Image } from 'expo-image';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { productImageUrl, retailServicesOf, shopPriceText } from '../../methods/retailMethods';
-import { pushScreen } from '../../navigation';
+import { productImageUrl, retailServicesOf, shopPriceText } from '../../../methods/retailMethods';
+import { pushScreen } from '../../../navigation';
 import {
   useBranchProducts,
   useProductVouchers,
   useRefreshOnReturn,
   useRowImpressions,
-} from '../../queries';
-import type { RetailBranch, RetailProduct } from '../../services/retailRecords';
-import type { RetailTracker } from '../../services/retailTracking';
-import { useTheme } from '../../theme';
-import { getTranslatedString } from '../../translation';
-import { wRetailServices } from '../../widgets/retailServices';
-import { wVoucher } from '../../widgets/voucherBadge';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+} from '../../../queries';
+import type { RetailBranch, RetailProduct } from '../../../services/retailRecords';
+import type { RetailTracker } from '../../../services/retailTracking';
+import { useTheme } from '../../../theme';
+import { getTranslatedString } from '../../../translation';
+import { wRetailServices } from '../../../widgets/retailServices';
+import { wVoucher } from '../../../widgets/voucherBadge';
+import { text } from './retailProductDetailRules';
 
 export interface StoreInfoProps {
   /** The detail's store record (with its id). */
