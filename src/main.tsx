@@ -23,6 +23,7 @@ import { isIOS } from './platform/os';
 import { setUnreachablePage } from './platform/reachability';
 import { setStatusBar, StatusBarBackground } from './platform/statusBar';
 import { queryClient } from './queryClient';
+import { beginFirstStart } from './screens/start/splash/firstStart';
 import { RootStack } from './routes';
 import { addUtmSource } from './utils';
 
@@ -33,6 +34,8 @@ export async function startUp(): Promise<void> {
   // A saved sign-in is checked with the back end while the start reads the account: the start
   // waits only until it has been read on the device.
   await Promise.all([initDocumentDb(), initAuthOnDevice()]);
+  // The splash page's reads need nothing more: they go out while the rest is made ready.
+  beginFirstStart();
   const store = await getKeyValueStore();
   globals.appTheme = store.getBool(StoreKeys.isDarkTheme) === true ? AppTheme.DARK : AppTheme.LIGHT;
   if (globals.appTheme === AppTheme.DARK) setStatusBar('light', Colors.grey500);

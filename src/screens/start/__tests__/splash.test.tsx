@@ -15,6 +15,7 @@ import { currentOS } from '../../../platform/os';
 import { ServicesUnreachable, setUnreachablePage } from '../../../platform/reachability';
 import { syncPref } from '../../../services/preferenceSync';
 import { deferred, fakeUser, renderApp, stackNames } from '../../../testing';
+import { beginFirstStart } from '../splash/firstStart';
 
 const mockVersion = { isLatestVersion: jest.fn() };
 const mockAuth = {
@@ -79,6 +80,29 @@ beforeEach(async () => {
 async function storeWith(values: Record<string, unknown>) {
   await AsyncStorage.multiSet(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
 }
+
+describe('reads begun by the start-up', () => {
+  it('are taken by the first splash page, which sends none of them again; a later page reads afresh', async () => {
+    await storeWith({ language: 'EN', region: 'MY' });
+    const checking = deferred<boolean>();
+    mockVersion.isLatestVersion.mockReturnValue(checking.promise);
+    // Sent before the root view is drawn.
+    beginFirstStart();
+    expect(mockVersion.isLatestVersion).toHaveBeenCalledTimes(1);
+    expect(mockApi.getCategories).toHaveBeenCalledTimes(1);
+    renderApp();
+    await act(async () => checking.resolve(true));
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(mockVersion.isLatestVersion).toHaveBeenCalledTimes(1);
+    expect(mockApi.getCategories).toHaveBeenCalledTimes(1);
+
+    mockVersion.isLatestVersion.mockResolvedValue(true);
+    await act(async () => replaceNamed('/splashScreen'));
+    await waitFor(() => expect(mockApi.getCategories).toHaveBeenCalledTimes(2));
+    expect(mockVersion.isLatestVersion).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('Home page')).toBeTruthy();
+  });
+});
 
 describe('first start', () => {
   it('writes the defaults, asks for the edition and opens home only after the choice is synced', async () => {

@@ -13,20 +13,27 @@ import { Version } from '../../../services/version';
 import { useStillShown } from '../../../queries';
 import { useTheme } from '../../../theme';
 import type { SplashPage } from './splashPage';
-import { start, type SplashServices } from './startSequence';
+import { onFirstStart, takeFirstStart } from './firstStart';
+import { beginReads, start, type Begun, type SplashServices } from './startSequence';
 
-/** The first page of every start: checks the version, loads the process-wide values, opens home. */
-export function SplashScreen() {
-  const { width } = useWindowDimensions();
-  const c = useTheme();
-  const [services] = useState<SplashServices>(() => ({
+function newServices(): SplashServices {
+  return {
     auth: new Auth(),
     version: new Version(),
     messaging: getMessaging(),
     api: new QuorvaleAPI(),
     storeAndroid: settings.storeAndroid,
     storeIos: settings.storeIos,
-  }));
+  };
+}
+
+onFirstStart(() => beginReads(newServices()));
+
+/** The first page of every start: checks the version, loads the process-wide values, opens home. */
+export function SplashScreen() {
+  const { width } = useWindowDimensions();
+  const c = useTheme();
+  const [services] = useState<SplashServices>(newServices);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const routeKey = useRoute().key;
   const shown = useStillShown();
@@ -54,7 +61,8 @@ export function SplashScreen() {
 
   const run = useCallback(() => {
     const page = pageRef.current;
-    void start(services, page).then((failed) => {
+    // The first page of the process takes the reads that the start-up sent.
+    void start(services, page, takeFirstStart<Begun>() ?? undefined).then((failed) => {
       if (failed !== null && page.shown()) setFailure(failed);
     });
   }, [services]);

@@ -171,18 +171,28 @@ async function initUser(
   page.openHome();
 }
 
-/** The version check, then the start sequence; resolves with the step that failed, if any. */
-export async function start(services: SplashServices, page: SplashPage): Promise<string | null> {
+/** The version check and the sequence's reads of one start. */
+export interface Begun {
+  checking: Promise<Outcome<boolean>>;
+  reads: StartReads;
+}
+
+export function beginReads(services: SplashServices): Begun {
   // Over a mobile network each read costs a round trip: they all go out with the version check.
-  const checking = services.version.isLatestVersion();
-  const reads = startReads(services);
+  return { checking: begin(() => services.version.isLatestVersion()), reads: startReads(services) };
+}
+
+/** The version check, then the start sequence; resolves with the step that failed, if any. */
+export async function start(
+  services: SplashServices,
+  page: SplashPage,
+  { checking, reads }: Begun = beginReads(services),
+): Promise<string | null> {
   let latest = true;
-  try {
-    latest = await checking;
-  } catch (e) {
-    // A version that cannot be compared must not lock every user out: go on as the latest.
-    console.log(`Version check gave no answer: ${String(e)}`);
-  }
+  const version = await checking;
+  if (version.ok) latest = version.value;
+  // A version that cannot be compared must not lock every user out: go on as the latest.
+  else console.log(`Version check gave no answer: ${String(version.error)}`);
   if (!page.shown()) return null;
   if (!latest) {
     // The early reads are dropped unused.
