@@ -69,7 +69,7 @@ export const screens = {
     (m) => m.GadgetReviewList,
   ),
   GadgetReviewDetails: lazyScreen(
-    () => import('./gadgets/gadgetReviewDetails'),
+    () => import('./gadgets/gadgetReviewDetails/gadgetReviewDetails'),
     (m) => m.GadgetReviewDetails,
   ),
   CompareSpec: lazyScreen(

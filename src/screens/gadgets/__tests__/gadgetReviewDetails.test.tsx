@@ -26,7 +26,7 @@ import {
   stackNames,
 } from '../../../testing';
 import { currentNotice } from '../../../widgets/noticeBar';
-import { limitTitle } from '../gadgetReviewDetails';
+import { limitTitle } from '../gadgetReviewDetails/gadgetReviewDetailsRules';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
