@@ -145,10 +145,8 @@ export function floatingBarShown(scrollOffset: number): boolean {
 
 // ---- the endless carousel --------------------------------------------------------------------
 
-/** The item a step from the current one lands on: after the last comes the first, both ways. */
-export function wrapIndex(index: number, n: number): number {
-  return n <= 0 ? 0 : ((index % n) + n) % n;
-}
+// The item a step from the current one lands on; the carousels' swipe holds it.
+export { wrapIndex } from '../../widgets/swipeCarousel';
 
 // ---- the blog picture map --------------------------------------------------------------------
 

@@ -1,26 +1,16 @@
 // The page's collapsing header: the picture carousel and the back arrow.
 import { Image } from 'expo-image';
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React from 'react';
+import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scaledDuration } from '../../../animation';
 import { popTop, pushScreen } from '../../../navigation';
 import { useTheme } from '../../../theme';
-import { wrapIndex } from '../../news/articleRules';
+import { CarouselTrack, useCarouselSwipe } from '../../../widgets/swipeCarousel';
 import { isDotActive, pictureMargins, sitePicture } from './gadgetDetailRules';
 import { sectionStyles } from './sectionParts';
 
 const PAGE_TURN_MS = 300;
-const useNativeDriver = Platform.OS !== 'web';
+const PAGE_TURN_CURVE = Easing.out(Easing.cubic);
 
 interface PicturesProps {
   paths: string[];
@@ -66,90 +56,36 @@ function widgetImageCarousel(
 function ImageCarousel({ paths, height, width }: PicturesProps) {
   const c = useTheme();
   const n = paths.length;
-  // Not reset when the pictures are replaced.
-  const [imageIndex, setImageIndex] = useState(0);
-  const index = n === 0 ? 0 : Math.min(imageIndex, n - 1);
-  const [offset] = useState(() => new Animated.Value(0));
-  const motion = useRef({ sliding: false, landed: false });
+  const swipe = useCarouselSwipe({
+    count: n,
+    width,
+    slideMs: PAGE_TURN_MS,
+    slideEasing: PAGE_TURN_CURVE,
+  });
+  const { index } = swipe;
   const margins = pictureMargins(n);
-
-  // The page that slid in is the current one now: put the row back in the same frame.
-  useLayoutEffect(() => {
-    if (motion.current.landed) {
-      motion.current.landed = false;
-      offset.setValue(0);
-    }
-  }, [imageIndex, motion, offset]);
-
-  const slide = useCallback(
-    (direction: 1 | -1) => {
-      if (motion.current.sliding || n < 2) return;
-      motion.current.sliding = true;
-      Animated.timing(offset, {
-        toValue: -direction * width,
-        duration: scaledDuration(PAGE_TURN_MS),
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }).start(({ finished }) => {
-        motion.current.sliding = false;
-        if (!finished) return;
-        motion.current.landed = true;
-        setImageIndex((i) => wrapIndex(Math.min(i, n - 1) + direction, n));
-      });
-    },
-    [motion, n, offset, width],
-  );
-
-  const pan = useMemo(
-    () =>
-      // The handlers read the motion flags while a gesture runs, never while drawing.
-      // eslint-disable-next-line react-hooks/refs
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          n > 1 && !motion.current.sliding && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderMove: (_e, g) => offset.setValue(Math.max(-width, Math.min(width, g.dx))),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dx < -width / 4 || g.vx < -0.5) slide(1);
-          else if (g.dx > width / 4 || g.vx > 0.5) slide(-1);
-          else
-            Animated.timing(offset, {
-              toValue: 0,
-              duration: scaledDuration(200),
-              useNativeDriver,
-            }).start();
-        },
-      }),
-    [motion, n, offset, slide, width],
-  );
-
-  // The current page and its neighbours on either side.
-  const slots = n === 0 ? [] : n === 1 ? [0] : [-1, 0, 1];
   return (
     <View
       testID="picture-carousel"
       style={[styles.clip, { height, backgroundColor: c.pictureBox }]}
     >
-      <Animated.View
-        {...pan.panHandlers}
-        style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}
-      >
-        {slots.map((rel) => {
-          const item = wrapIndex(index + rel, n);
-          const url = sitePicture(paths[item]);
+      <CarouselTrack
+        swipe={swipe}
+        renderPage={(page) => {
+          const url = sitePicture(paths[page.item]);
           return (
             <Pressable
-              key={n >= 3 ? String(item) : `${item}@${rel}`}
+              key={page.key}
               accessibilityRole="imagebutton"
-              accessibilityLabel={`Picture ${item + 1} of ${n}`}
-              accessibilityElementsHidden={rel !== 0}
-              importantForAccessibility={rel === 0 ? 'auto' : 'no-hide-descendants'}
+              accessibilityLabel={`Picture ${page.item + 1} of ${n}`}
+              {...page.accessibility}
               onPress={() => void pushScreen('ImageView', { imageUrl: url })}
               style={[
                 styles.picturePage,
                 {
                   width,
                   height,
-                  left: rel * width,
+                  left: page.left,
                   paddingHorizontal: margins.horizontal,
                   paddingVertical: margins.vertical,
                 },
@@ -164,8 +100,8 @@ function ImageCarousel({ paths, height, width }: PicturesProps) {
               />
             </Pressable>
           );
-        })}
-      </Animated.View>
+        }}
+      />
       {n > 1 ? (
         <View style={styles.dots} pointerEvents="none">
           {paths.map((p, i) => (
