@@ -5,29 +5,16 @@
  * the filter works on that one reply. The offers shown are reported at every drawing of the
  * page (its first display, each change of the filter), as the stores count them.
  */
-import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  distanceText,
-  offerDiscountText,
-  prepareOffer,
-  productImageUrl,
-  shopPriceText,
-  visibleOffers,
-} from '../../methods/retailMethods';
+import React, { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { prepareOffer, visibleOffers } from '../../methods/retailMethods';
 import { pushScreen } from '../../navigation';
-import {
-  useDeviceLocation,
-  useNearbyProducts,
-  useProductVouchers,
-  useRetailTracker,
-  type RetailTracker,
-} from '../../queries';
+import { useDeviceLocation, useNearbyProducts, useRetailTracker } from '../../queries';
 import type { NearbyProduct } from '../../services/retailRecords';
 import { useTheme } from '../../theme';
 import { getTranslatedString } from '../../translation';
 import { AppBar } from '../../widgets/appBar';
+import { OfferRow } from '../../widgets/offerRow';
 import {
   SearchableTitle,
   SearchToggleButton,
@@ -109,8 +96,9 @@ export function RetailSearchProducts(props: RetailSearchProductsProps) {
             <OfferRow
               offer={offer}
               tracker={tracker}
-              drawing={drawing}
+              impressionRound={drawing}
               onTap={() => openOffer(offer)}
+              form="short"
             />
           </React.Fragment>
         ))}
@@ -126,87 +114,11 @@ export function RetailSearchProducts(props: RetailSearchProductsProps) {
   );
 }
 
-/** One offer: picture, title, store and distance, price and discount tag. */
-function OfferRow({
-  offer,
-  tracker,
-  drawing,
-  onTap,
-}: {
-  offer: NearbyProduct;
-  tracker: RetailTracker;
-  /** The page's drawing this row belongs to; each one is reported, not only the first. */
-  drawing: object;
-  onTap: () => void;
-}) {
-  const c = useTheme();
-  const id = text(offer.id);
-  const branchId = text(offer.branchId);
-  useEffect(() => {
-    if (id !== '') tracker.impression({ productId: id });
-  }, [tracker, id, drawing]);
-  const vouchers = useProductVouchers(branchId || null, id || null);
-  const discount = vouchers.data ? offerDiscountText(vouchers.data.highestDiscount) : null;
-  const picture = productImageUrl(offer);
-  const store =
-    typeof offer.branch === 'object' && offer.branch !== null ? text(offer.branch.branchName) : '';
-  const distance = distanceText(offer.distance);
-  return (
-    <Pressable accessibilityRole="button" onPress={onTap} style={styles.row}>
-      <View style={styles.picture}>
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={styles.fill}
-            contentFit="contain"
-            cachePolicy="disk"
-          />
-        ) : null}
-      </View>
-      <View style={styles.rowText}>
-        <Text numberOfLines={1} style={[styles.offerTitle, { color: c.text }]}>
-          {text(offer.title)}
-        </Text>
-        <View style={styles.storeLine}>
-          <Text numberOfLines={1} style={[styles.store, { color: c.textSecondary }]}>
-            {store}
-          </Text>
-          {distance !== '' ? (
-            <Text style={[styles.distance, { color: c.textSecondary }]}>
-              {`${distance}${getTranslatedString('shopNow_km')}`}
-            </Text>
-          ) : null}
-        </View>
-      </View>
-      <View style={styles.priceColumn}>
-        <Text style={[styles.price, { color: c.accent }]}>{shopPriceText(offer.sellingPrice)}</Text>
-        {discount !== null ? (
-          <View style={[styles.tag, { backgroundColor: c.voucher }]}>
-            <Text style={[styles.tagText, { color: c.onAccent }]}>{discount}</Text>
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  fill: { flex: 1 },
   title: { fontSize: 20, fontWeight: '600' },
   box: { height: 100, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
   message: { textAlign: 'center' },
   list: { paddingHorizontal: 15, paddingVertical: 20 },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 80 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  picture: { width: 60, height: 80 },
-  rowText: { flex: 1, paddingHorizontal: 16 },
-  offerTitle: { fontSize: 16 },
-  storeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  store: { flexShrink: 1, fontSize: 13 },
-  distance: { fontSize: 13, marginLeft: 6 },
-  priceColumn: { alignItems: 'flex-end', justifyContent: 'center' },
-  price: { fontSize: 15 },
-  tag: { marginTop: 4, paddingHorizontal: 4, paddingVertical: 2 },
-  tagText: { fontSize: 11 },
 });

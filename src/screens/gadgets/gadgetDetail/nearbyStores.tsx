@@ -1,16 +1,13 @@
 // The nearby stores: the offers of the gadget near the user, or why there are none.
-import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatPrice } from '../../../format';
-import { distanceText, productImageUrl } from '../../../methods/retailMethods';
 import { pushScreen } from '../../../navigation';
 import { openAppSettings, openLocationSettings } from '../../../platform/browser';
-import { useRowImpressions, type RetailTracker, type Section } from '../../../queries';
+import { useRowImpressions, type Section } from '../../../queries';
 import type { NearbyProduct, NearbyProductsReply } from '../../../services/retailRecords';
 import { useTheme } from '../../../theme';
 import { getTranslatedString } from '../../../translation';
-import { wVoucher } from '../../../widgets/voucherBadge';
+import { OfferRow } from '../../../widgets/offerRow';
 import {
   NEARBY_ROWS,
   isUsableOffer,
@@ -98,7 +95,13 @@ export function NearbyStores({
       body = rows.map((offer, i) => (
         <React.Fragment key={`${offer.id}|${i}`}>
           {i > 0 ? <Divider color={c.divider} indent={90} /> : null}
-          <OfferRow offer={offer} tracker={tracker} round={round} onOpen={actOpenOffer} />
+          <OfferRow
+            offer={offer}
+            tracker={tracker}
+            impressionRound={round}
+            onTap={() => void actOpenOffer(offer)}
+            form="full"
+          />
         </React.Fragment>
       ));
     } else {
@@ -124,63 +127,6 @@ export function NearbyStores({
   );
 }
 
-/** One nearby offer (`_nearbyStoreListItem`); it reports its impression when it is built. */
-function OfferRow({
-  offer,
-  tracker,
-  round,
-  onOpen,
-}: {
-  offer: NearbyProduct;
-  tracker: RetailTracker;
-  round: number;
-  onOpen: (offer: NearbyProduct) => void;
-}) {
-  const c = useTheme();
-  const productId = offer.id;
-  const branchId = textOf(offer.branchId);
-  useEffect(() => {
-    tracker.impression({ productId, branchId });
-  }, [tracker, productId, branchId, round]);
-  const picture = productImageUrl(offer);
-  const price = formatPrice(offer.sellingPrice);
-  const distance = distanceText(offer.distance);
-  return (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(offer)} style={styles.offerRow}>
-      <View style={styles.offerPicture}>
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={sectionStyles.fill}
-            contentFit="contain"
-            cachePolicy="disk"
-          />
-        ) : null}
-      </View>
-      <View style={styles.offerBody}>
-        <Text numberOfLines={1} style={[styles.offerTitle, { color: c.text }]}>
-          {textOf(offer.title)}
-        </Text>
-        <Text numberOfLines={1} style={[sectionStyles.small, { color: c.textSecondary }]}>
-          {textOf(offer.branch?.branchName)}
-        </Text>
-        {distance ? (
-          <Text style={[sectionStyles.small, { color: c.textSecondary }]}>
-            {distance + t('gadgets_kmAway')}
-          </Text>
-        ) : null}
-        <Text numberOfLines={2} style={[sectionStyles.small, { color: c.textSecondary }]}>
-          {textOf(offer.description)}
-        </Text>
-      </View>
-      <View style={styles.offerPrice}>
-        {price ? <Text style={{ color: c.accent }}>{price}</Text> : null}
-        {branchId ? wVoucher(branchId, productId) : null}
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   centred: { textAlign: 'center', marginTop: 10 },
   settingsButton: {
@@ -192,9 +138,4 @@ const styles = StyleSheet.create({
   },
   searching: { height: 50, flexDirection: 'row', alignItems: 'center', gap: 10 },
   searchingText: { fontSize: 14 },
-  offerRow: { flexDirection: 'row', paddingVertical: 8 },
-  offerPicture: { width: 60, height: 80, marginRight: 15 },
-  offerBody: { flex: 1, justifyContent: 'center' },
-  offerTitle: { fontSize: 14, fontWeight: '600' },
-  offerPrice: { alignItems: 'flex-end', justifyContent: 'center', paddingLeft: 8, gap: 4 },
 });

@@ -1,10 +1,10 @@
 // The online stores: the gadget's offers of web shops, shown when no store near the user has it.
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OnlineStoreOffer } from '../../../services/contentRecords';
 import { useTheme } from '../../../theme';
 import { getTranslatedString } from '../../../translation';
+import { PictureBox } from '../../../widgets/pictureBox';
 import { launchArticleURL } from '../../news/articleRules';
 import { isMap, textOf } from './gadgetDetailRules';
 import { Divider, sectionStyles } from './sectionParts';
@@ -28,16 +28,11 @@ export function OnlineStores({ offers }: { offers: OnlineStoreOffer[] }) {
             onPress={() => void launchArticleURL(offer.product_url)}
             style={styles.onlineRow}
           >
-            <View style={styles.onlinePicture}>
-              {typeof offer.img_url === 'string' && offer.img_url !== '' ? (
-                <Image
-                  source={{ uri: offer.img_url }}
-                  style={sectionStyles.fill}
-                  contentFit="contain"
-                  cachePolicy="none"
-                />
-              ) : null}
-            </View>
+            <PictureBox
+              uri={typeof offer.img_url === 'string' ? offer.img_url : null}
+              style={styles.onlinePicture}
+              cachePolicy="none"
+            />
             <View style={styles.offerBody}>
               <Text numberOfLines={2} style={{ color: c.text }}>
                 {textOf(offer.title)}

@@ -1,11 +1,11 @@
 // The related articles: the first articles about the gadget's model, and "View all".
-import { Image } from 'expo-image';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushScreen } from '../../../navigation';
 import type { ContentArticle, WordPressPost } from '../../../services/contentRecords';
 import { useTheme } from '../../../theme';
 import { getTranslatedString } from '../../../translation';
+import { PictureBox } from '../../../widgets/pictureBox';
 import {
   contentDateText,
   idText,
@@ -82,16 +82,11 @@ function ArticleRow({
       onPress={() => void launchArticleURL(link)}
       style={styles.articleRow}
     >
-      <View style={[styles.avatar, { backgroundColor: c.accentLight }]}>
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={sectionStyles.fill}
-            contentFit="cover"
-            cachePolicy="disk"
-          />
-        ) : null}
-      </View>
+      <PictureBox
+        uri={picture}
+        style={[styles.avatar, { backgroundColor: c.accentLight }]}
+        contentFit="cover"
+      />
       <View style={styles.articleBody}>
         <Text numberOfLines={3} style={{ color: c.text }}>
           {title}
