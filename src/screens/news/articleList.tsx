@@ -15,7 +15,7 @@ import { wait } from '../../utils';
 
 // The virtualised list's code is a chunk of its own on the web, off the start's road: the article
 // tab shows its waiting form first, and the first rows that come are drawn plainly until the
-// list's code is there.
+// list's code is there (asked for a moment later, or at the first scroll).
 let flashList: typeof FlashList | null = null;
 let loading: Promise<void> | null = null;
 const loaded = new Set<() => void>();
@@ -42,21 +42,17 @@ function onFlashList(tell: () => void): () => void {
 
 /** Rows drawn plainly while the virtualised list's code is on its way: more than a screenful. */
 const FIRST_ROWS = 12;
+/** How long after the plain rows showed the list's code is asked for, unless scrolled earlier. */
+const LIST_CODE_DELAY_MS = 500;
 
 /** Whether the virtualised list's code is there; asks for it once rows are to show. */
 function useFlashListLoaded(rowsReady: boolean): boolean {
   const ready = useSyncExternalStore(onFlashList, () => flashList !== null);
   useEffect(() => {
     if (!rowsReady || flashList !== null) return;
-    // After the frame that shows the plain rows, which does not wait for it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadFlashList(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // A moment after the plain rows showed (or at the first scroll), when the start has settled.
+    const timer = setTimeout(() => void loadFlashList(), LIST_CODE_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [rowsReady]);
   return ready;
 }
@@ -112,8 +108,11 @@ export function ArticleList<T>({
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
   const listLoaded = useFlashListLoaded(rows !== null);
   const handleScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => onScroll?.(e.nativeEvent.contentOffset.y),
-    [onScroll],
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (rows !== null && flashList === null) void loadFlashList();
+      onScroll?.(e.nativeEvent.contentOffset.y);
+    },
+    [onScroll, rows],
   );
   const refreshControl = (
     <RefreshControl
