@@ -17,7 +17,7 @@ export const screens = {
     (m) => m.GiveawayList,
   ),
   GadgetList: lazyScreen(
-    () => import('./gadgets/gadgetList'),
+    () => import('./gadgets/gadgetList/gadgetList'),
     (m) => m.GadgetList,
   ),
   RetailList: lazyScreen(

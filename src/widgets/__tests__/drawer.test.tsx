@@ -50,7 +50,7 @@ jest.mock('../../utils', () => ({
   wait: () => new Promise(() => undefined),
 }));
 // The gadgets tab stands for any tab page here.
-jest.mock('../../screens/gadgets/gadgetList', () =>
+jest.mock('../../screens/gadgets/gadgetList/gadgetList', () =>
   jest.requireActual('../../testing/mocks').stubScreen('GadgetList', 'GadgetList'),
 );
 jest.mock('../../screens/account/login', () =>

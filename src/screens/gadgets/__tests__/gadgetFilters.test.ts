@@ -6,7 +6,7 @@ import {
   listRequest,
   searchTypesFor,
   type GadgetFilterState,
-} from '../gadgetFilters';
+} from '../gadgetList/gadgetFilters';
 
 const state = (over: Partial<GadgetFilterState> = {}): GadgetFilterState => ({
   ...INITIAL_FILTERS,

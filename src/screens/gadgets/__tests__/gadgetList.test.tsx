@@ -19,7 +19,7 @@ import {
 import { popTop } from '../../../navigation';
 import { getOwnDeviceInfo } from '../../../utils';
 import { Favorite, FavType } from '../../../services/favorite';
-import { GadgetList } from '../gadgetList';
+import { GadgetList } from '../gadgetList/gadgetList';
 
 jest.mock('../../../platform/location');
 jest.mock('../../../utils', () => ({

@@ -60,7 +60,7 @@ jest.mock('../../giveaway/giveawayDetail/giveawayDetail', () => {
     ),
   };
 });
-jest.mock('../../gadgets/gadgetList', () => {
+jest.mock('../../gadgets/gadgetList/gadgetList', () => {
   const { useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   return {

@@ -1,8 +1,8 @@
 // The gadget list's choices (category, search type, brand, price range) and the rules that turn
 // them into the list request and that each filter action applies. Kept apart from the screen so
 // that the tables can be read, and tested, as the plain rules they are.
-import { parseDecimal } from '../../format';
-import type { ArticleFilters } from '../../services/quorvaleApi';
+import { parseDecimal } from '../../../format';
+import type { ArticleFilters } from '../../../services/quorvaleApi';
 
 export interface GadgetCategory {
   /** Label key, also the value held as the selection. */
