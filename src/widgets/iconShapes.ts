@@ -1,5 +1,6 @@
 // The app's line icons as plain shape data on a 24 x 24 grid, drawn by icons.tsx (phones) and
 // icons.web.tsx (the web, as SVG markup of its own, without the SVG library at start).
+import React from 'react';
 
 export type IconName =
   | 'menu'
@@ -216,4 +217,29 @@ export function paintOf(shape: IconShape, color: string) {
     strokeLinecap: 'round',
     strokeLinejoin: 'round',
   } as const;
+}
+
+/** What an icon is drawn with: the SVG library's elements on phones, the page's own tags on the web. */
+export interface IconElements {
+  svg: React.ElementType;
+  circle: React.ElementType;
+  rect: React.ElementType;
+  path: React.ElementType;
+}
+
+/** One icon, `size` wide and high, in `color`. */
+export function drawIcon(
+  elements: IconElements,
+  name: IconName,
+  size: number,
+  color: string,
+): React.ReactElement {
+  return React.createElement(
+    elements.svg,
+    { width: size, height: size, viewBox: '0 0 24 24' },
+    ...iconShapes[name].map((shape, i) => {
+      const { tag, paint: _paint, ...geometry } = shape;
+      return React.createElement(elements[tag], { key: i, ...geometry, ...paintOf(shape, color) });
+    }),
+  );
 }

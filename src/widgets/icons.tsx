@@ -1,23 +1,11 @@
-import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { iconShapes, paintOf, type IconName } from './iconShapes';
+import { drawIcon, type IconElements, type IconName } from './iconShapes';
 
 export type { IconName } from './iconShapes';
 
+const elements: IconElements = { svg: Svg, circle: Circle, rect: Rect, path: Path };
+
 /** The app's line icons, drawn on a 24 x 24 grid. */
 export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      {iconShapes[name].map((shape, i) => {
-        const paint = paintOf(shape, color);
-        if (shape.tag === 'circle')
-          return <Circle key={i} cx={shape.cx} cy={shape.cy} r={shape.r} {...paint} />;
-        if (shape.tag === 'rect') {
-          const { x, y, width, height, rx } = shape;
-          return <Rect key={i} x={x} y={y} width={width} height={height} rx={rx} {...paint} />;
-        }
-        return <Path key={i} d={shape.d} {...paint} />;
-      })}
-    </Svg>
-  );
+  return drawIcon(elements, name, size, color);
 }
