@@ -16,7 +16,10 @@ import {
   stackNames,
   topScreenProps,
 } from '../../../testing';
+import { REVIEWS_COLLECTION } from '../../../methods/reviewMethods';
 import { popTop } from '../../../navigation';
+import { docQueryKey } from '../../../queries';
+import { queryClient } from '../../../queryClient';
 import { getOwnDeviceInfo } from '../../../utils';
 import { Favorite, FavType } from '../../../services/favorite';
 import { GadgetList } from '../gadgetList/gadgetList';
@@ -599,6 +602,13 @@ describe('leaving the tab', () => {
 
 describe('own-phone prompt', () => {
   const phone = { osModel: 'KR-K25U', model: 'Kairo K25 Ultra', articleId: '1005' };
+  const reviewsOfPhone = () =>
+    queryClient.getQueryState([
+      'documents',
+      'query',
+      docQueryKey({ collection: REVIEWS_COLLECTION, where: [['gadgetId', '==', '1005']] }),
+      null,
+    ]);
 
   it.each([
     ['nobody is signed in', false, phone, []],
@@ -653,10 +663,19 @@ describe('own-phone prompt', () => {
     fireEvent.press(screen.getAllByLabelText('More for Novaphone Lite 5')[0]);
     expect(await screen.findByText('Compare')).toBeTruthy();
     await act(async () => device.resolve(phone));
+    // The phone's reviews have been read (and the answer drawn) while the menu covers the tab.
+    await waitFor(() => expect(reviewsOfPhone()?.status).toBe('success'));
+    const readBefore = reviewsOfPhone()?.dataUpdatedAt ?? 0;
     await settle();
     // The user reviews the phone meanwhile (on a page over the tab).
     await getDb().collection('userReviews').add({ gadgetId: '1005', createdBy: 'u1' });
     act(() => popTop());
+    // They are read again now that the tab is in front, and the prompt decides on that answer.
+    await waitFor(() => {
+      const read = reviewsOfPhone();
+      expect(read?.fetchStatus).toBe('idle');
+      expect(read?.dataUpdatedAt).toBeGreaterThan(readBefore);
+    });
     await settle();
     expect(screen.queryByText('Rate Your Phone')).toBeNull();
     expect(stackNames()).toEqual(['Part']);

@@ -141,23 +141,30 @@ describe('the English article tab', () => {
   it('ends pull-to-refresh after one second while the requests still run, keeping the rows', async () => {
     const net = backEnd();
     await showTab();
-    const later = deferred<unknown>();
-    net.on('/get_articles_dev', () => later.promise);
-    net.on('/get_featured_articles', () => later.promise);
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    expect(net.sent.map((r) => path(r.url)).slice(2)).toEqual([
-      '/get_featured_articles',
-      '/get_articles_dev',
-    ]);
-    await settle(700);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    await settle(400);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    expect(screen.getByText('Novaphone X10 Pro review')).toBeTruthy();
-    later.resolve(envelope([{ ...articles[0], title: 'Fresh news' }]));
-    await settle();
-    expect(screen.getByText('Fresh news')).toBeTruthy();
+    // The one second is counted on a fake clock: a busy machine cannot stretch the test's own
+    // waits past the screen's.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const later = deferred<unknown>();
+      net.on('/get_articles_dev', () => later.promise);
+      net.on('/get_featured_articles', () => later.promise);
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+      expect(net.sent.map((r) => path(r.url)).slice(2)).toEqual([
+        '/get_featured_articles',
+        '/get_articles_dev',
+      ]);
+      await act(async () => jest.advanceTimersByTime(700));
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+      await act(async () => jest.advanceTimersByTime(400));
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+      expect(screen.getByText('Novaphone X10 Pro review')).toBeTruthy();
+      await act(async () => later.resolve(envelope([{ ...articles[0], title: 'Fresh news' }])));
+      await screen.findByText('Fresh news');
+      expect(screen.getByText('Fresh news')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('never shows the answer to a request that a newer one replaced', async () => {
@@ -301,16 +308,36 @@ describe('the heart of an article cell', () => {
   ])(
     '%i quick taps on an outlined heart (%s) leave it filled when odd, never stored twice',
     async (n, pace) => {
+      const isFav = jest.spyOn(Favorite.prototype, 'isFav');
+      const setFav = jest.spyOn(Favorite.prototype, 'setFav');
+      const removeFav = jest.spyOn(Favorite.prototype, 'removeFav');
       backEnd();
       await showTab();
+      // The heart's first answer is in and drawn before the first tap (the notify of the answer
+      // is a macrotask after it).
+      await waitFor(() => expect(isFav).toHaveBeenCalledWith(FavType.ARTICLES, '5001'));
+      await act(() => Promise.all(isFav.mock.results.map((r) => r.value as Promise<boolean>)));
+      await settle();
       const first = () => screen.getAllByRole('button', { name: /favourites$/ })[0];
       expect(first().props.accessibilityLabel).toBe('Add to favourites');
       for (let i = 0; i < n; i++) {
         fireEvent.press(first());
         if (pace === 'a re-read running') await act(async () => undefined);
       }
-      await settle();
+      // Every tap has written, and the heart has redrawn from the re-read after the last write.
+      const writes = () =>
+        [...setFav.mock.results, ...removeFav.mock.results].map((r) => r.value as Promise<void>);
+      await waitFor(() => expect(writes()).toHaveLength(n));
+      await act(() => Promise.all(writes()));
       const odd = n % 2 === 1;
+      await waitFor(() =>
+        expect(first().props.accessibilityLabel).toBe(
+          odd ? 'Remove from favourites' : 'Add to favourites',
+        ),
+      );
+      isFav.mockRestore();
+      setFav.mockRestore();
+      removeFav.mockRestore();
       expect(await stored()).toEqual(odd ? ['5001'] : []);
       expect(first().props.accessibilityLabel).toBe(
         odd ? 'Remove from favourites' : 'Add to favourites',

@@ -22,7 +22,8 @@ describe('the video list', () => {
       .on(/\/posts\?/, posts)
       .on(/\/media\/\d+$/, media('https://cn.example/71.png'));
     renderScreen('NewsVideoList', {});
-    await settle();
+    const firstRow = edition === Language.CHINESE ? 'Popular & loved' : 'Video: unboxing';
+    await screen.findByText(firstRow);
     expect(`${net.sent[0].method} ${withoutRoot(net.sent[0].url)}`).toContain(request);
     if (edition !== Language.CHINESE)
       expect(net.sent[0].json).toMatchObject({ filter: { post_type: 'video' } });
