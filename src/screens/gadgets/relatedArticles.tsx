@@ -17,6 +17,7 @@ import type { Section } from '../../queries';
 import type { ContentArticle, WordPressPost } from '../../services/contentRecords';
 import { FavType } from '../../services/favorite';
 import { useTheme } from '../../theme';
+import { HeartButton } from '../../widgets/heartButton';
 import { Icon } from '../../widgets/icons';
 import { shareTextOf, type ShareRule } from '../news/articleRules';
 
@@ -74,17 +75,7 @@ export function ArticleHeart({ entry, size = 22 }: { entry: string | null; size?
   const marked = fav.status === 'ready' && fav.data === true;
   const toggle = useFavoriteTaps(FavType.ARTICLES, entry, fav, 'asShown');
   if (entry === null) return <Icon name="heart" size={size} color={c.danger} />;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={marked ? 'Remove from favourites' : 'Add to favourites'}
-      accessibilityState={{ selected: marked }}
-      onPress={toggle}
-      hitSlop={6}
-    >
-      <Icon name={marked ? 'heartFilled' : 'heart'} size={size} color={c.danger} />
-    </Pressable>
-  );
+  return <HeartButton isFav={marked} onPress={toggle} size={size} hitSlop={6} />;
 }
 
 /** The picture address of a blog post, looked up by its media id (none for a post without one). */

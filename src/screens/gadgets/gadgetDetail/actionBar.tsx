@@ -8,6 +8,7 @@ import { FavType } from '../../../services/favorite';
 import { useTheme } from '../../../theme';
 import { getTranslatedString } from '../../../translation';
 import { showErrorDialog } from '../../../utils';
+import { HeartButton } from '../../../widgets/heartButton';
 import { Icon } from '../../../widgets/icons';
 import { pushScreen } from '../../../navigation';
 import { gadgetShareText, isMap, textOf } from './gadgetDetailRules';
@@ -74,15 +75,7 @@ export function ActionBar({
 
   return (
     <View style={styles.actions}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={marked ? 'Remove from favourites' : 'Add to favourites'}
-        accessibilityState={{ selected: marked }}
-        onPress={actFavorite}
-        hitSlop={6}
-      >
-        <Icon name={marked ? 'heartFilled' : 'heart'} color={c.danger} />
-      </Pressable>
+      <HeartButton isFav={marked} onPress={actFavorite} hitSlop={6} />
       <View style={styles.gap8} />
       <Pressable
         accessibilityRole="button"
