@@ -2,16 +2,20 @@ import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, LogBox, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, LogBox, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureRoot } from './widgets/gestureRoot';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { AppBuilder, rebuildApp } from './appBuilder';
 import { Colors, cssColor, currentThemeData, StoreKeys } from './constants';
 import { AppTheme } from './enum';
 import { onFullEntityTable } from './format';
 import globals from './globals';
 import { openWebLink } from './methods/generalMethods';
-import { navigationRef } from './navigation';
+import { navigationReady, navigationRef } from './navigation';
 import { AdHost, initializeAds } from './platform/ads';
 import { initAuthOnDevice } from './platform/auth';
 import { getInitialLink, onLink, queryParameters } from './platform/deepLinks';
@@ -23,9 +27,18 @@ import { isIOS } from './platform/os';
 import { setUnreachablePage } from './platform/reachability';
 import { setStatusBar, StatusBarBackground } from './platform/statusBar';
 import { queryClient } from './queryClient';
-import { beginFirstStart } from './screens/start/splash/firstStart';
+import { beginFirstStart, firstStartSettled, takeHomeDue } from './screens/start/splash/firstStart';
 import { RootStack } from './routes';
 import { addUtmSource } from './utils';
+
+/**
+ * How long the start-up waits for the start it began before it shows the root view: a start that
+ * is done by then opens home as the first page, never painting the splash page for a moment.
+ */
+const START_WAIT_MS = 100;
+
+/** Whether the root view's next page stack begins at home (see `START_WAIT_MS`). */
+let homeFirst = false;
 
 /** Prepares the platform services in order and then shows the root view. */
 export async function startUp(): Promise<void> {
@@ -42,6 +55,8 @@ export async function startUp(): Promise<void> {
   else setStatusBar('dark', globals.themeColor);
   // The web refuses the lock; the root view is shown all the same.
   await lockPortrait();
+  await firstStartSettled(START_WAIT_MS);
+  homeFirst = takeHomeDue();
 }
 
 export function main(): void {
@@ -209,13 +224,26 @@ function navigationTheme(): Theme {
   };
 }
 
+/**
+ * The safe area the pages are first drawn in. The web learns its insets only after a first pass
+ * that draws no page: the window with no insets stands in until then.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The root view: owns the page stack and reacts to tapped messages and deep links. */
 export function MyApp() {
   const [rootKey, setRootKey] = useState(newKey);
   // Titles drawn before the whole entity table had loaded are drawn again with it.
   useEffect(() => onFullEntityTable(rebuildApp), []);
   useEffect(() => {
-    restartRoot = () => setRootKey(newKey());
+    restartRoot = () => {
+      homeFirst = false;
+      setRootKey(newKey());
+    };
     globals.firebaseMessaging = getMessaging();
     exposeForJourneys();
     // The launching message and link are handled once per process, never again after a restart.
@@ -228,15 +256,16 @@ export function MyApp() {
     <AppBuilder
       builder={() => (
         <GestureRoot style={styles.fill}>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <SafeAreaProvider initialMetrics={startMetrics()}>
             <QueryClientProvider client={queryClient}>
               <NavigationContainer
                 key={rootKey}
                 ref={navigationRef}
+                onReady={navigationReady}
                 theme={navigationTheme()}
                 documentTitle={{ formatter: () => 'QuorVale' }}
               >
-                <RootStack />
+                <RootStack first={homeFirst ? '/home' : undefined} />
               </NavigationContainer>
               <StatusBarBackground />
               <AdHost />

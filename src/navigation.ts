@@ -83,9 +83,12 @@ function whenClosed(): { onClose: () => void; closed: Promise<void> } {
   };
 }
 
-const waiting = new Set<ReturnType<typeof setInterval>>();
+type PageAction = Parameters<typeof navigationRef.dispatch>[0];
 
-function dispatchWhenReady(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+/** The page actions waiting for a container, each with the timer that looks for one. */
+const waiting = new Map<ReturnType<typeof setInterval>, PageAction>();
+
+function dispatchWhenReady(action: PageAction): void {
   if (navigationRef.isReady()) {
     navigationRef.dispatch(action);
     return;
@@ -98,12 +101,22 @@ function dispatchWhenReady(action: Parameters<typeof navigationRef.dispatch>[0])
       navigationRef.dispatch(action);
     }
   }, 10);
-  waiting.add(t);
+  waiting.set(t, action);
+}
+
+/** The container is ready (its `onReady`): the page actions waiting for it go now, in order. */
+export function navigationReady(): void {
+  if (!navigationRef.isReady()) return;
+  for (const [t, action] of [...waiting]) {
+    clearInterval(t);
+    waiting.delete(t);
+    navigationRef.dispatch(action);
+  }
 }
 
 /** For tests: drops the page actions still waiting for a container. */
 export function resetNavigationForTests(): void {
-  for (const t of waiting) clearInterval(t);
+  for (const t of waiting.keys()) clearInterval(t);
   waiting.clear();
 }
 

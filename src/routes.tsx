@@ -122,20 +122,23 @@ function PartPage({ part }: { part: () => React.ReactElement }) {
  * them the notice bar of `showNoticeBar`. `part` (tests only) draws a view part as the first
  * page instead of the splash screen.
  */
-export function RootStack({ part }: { part?: () => React.ReactElement } = {}) {
+export function RootStack({
+  part,
+  first = '/splashScreen',
+}: { part?: () => React.ReactElement; first?: RouteName } = {}) {
   return (
     <>
-      <PageStack part={part} />
+      <PageStack part={part} first={first} />
       <NoticeHost />
     </>
   );
 }
 
-function PageStack({ part }: { part?: () => React.ReactElement }) {
+function PageStack({ part, first }: { part?: () => React.ReactElement; first: RouteName }) {
   const c = useTheme();
   return (
     <Stack.Navigator
-      initialRouteName={part ? 'Part' : '/splashScreen'}
+      initialRouteName={part ? 'Part' : first}
       screenOptions={{ headerShown: false }}
     >
       {part ? <Stack.Screen name="Part">{() => <PartPage part={part} />}</Stack.Screen> : null}

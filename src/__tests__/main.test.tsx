@@ -11,18 +11,20 @@ import {
   MyApp,
   notificationHandler,
   resetRootForTests,
+  restartApp,
   restartCount,
   Root,
   startUp,
 } from '../main';
 import { openWebLink } from '../methods/generalMethods';
-import { pushScreen } from '../navigation';
+import { pushDialog, pushScreen } from '../navigation';
 import { initAuthOnDevice } from '../platform/auth';
 import { initDocumentDb } from '../platform/documentDb';
 import { getKeyValueStore, resetKeyValueStoreForTests } from '../platform/keyValueStore';
 import { LocalMessaging } from '../platform/messaging/local';
 import { setMessagingForTests } from '../platform/messaging';
 import { showUnreachablePage } from '../platform/reachability';
+import { onFirstStart } from '../screens/start/splash/firstStart';
 
 jest.mock('../methods/generalMethods', () => ({ openWebLink: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/documentDb', () => ({ initDocumentDb: jest.fn(() => Promise.resolve()) }));
@@ -40,6 +42,9 @@ let mockPage: () => React.ReactElement = () => <Text>Deep page</Text>;
 jest.mock('../screens/news/newsVideoList', () => ({ NewsVideoList: () => mockPage() }));
 jest.mock('../screens/start/splash/splash', () =>
   jest.requireActual('../testing/mocks').stubScreen('SplashScreen', 'Splash page'),
+);
+jest.mock('../screens/home/home/home', () =>
+  jest.requireActual('../testing/mocks').stubScreen('Home', 'Home page'),
 );
 
 const opened = openWebLink as jest.Mock;
@@ -242,6 +247,42 @@ describe('start-up', () => {
     expect(globals.appTheme).toBe(AppTheme.DARK);
     expect(globals.themeColor).toBe(Colors.orange700);
     expect(globals.themeColorLight).toBe(Colors.grey500);
+  });
+});
+
+describe('a start begun by the start-up', () => {
+  afterEach(() => onFirstStart(null));
+
+  it('that opened home before the root view showed begins the page stack at home; a restart begins at the splash page', async () => {
+    onFirstStart((page) => {
+      page.openHome();
+      return Promise.resolve(null);
+    });
+    render(<Root />);
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(screen.queryByText('Splash page')).toBeNull();
+    act(() => restartApp());
+    expect(await screen.findByText('Splash page')).toBeTruthy();
+    expect(screen.queryByText('Home page')).toBeNull();
+  });
+
+  it('may ask for a dialog before the root view shows: it is on top once the page stack is ready', () => {
+    jest.useFakeTimers();
+    try {
+      void pushDialog(() => <Text>Preferred Language</Text>, false);
+      render(<MyApp />);
+      // No timer has run: the container's readiness itself brought the dialog.
+      expect(screen.getByText('Preferred Language')).toBeTruthy();
+      expect(screen.getByText('Splash page', { includeHiddenElements: true })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('that is still running when the start-up stops waiting leaves the splash page first', async () => {
+    onFirstStart(() => new Promise<string | null>(() => undefined));
+    render(<Root />);
+    expect(await screen.findByText('Splash page')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * The data of one section of a screen, asked of a back end. The rules every section needs are
@@ -113,7 +113,8 @@ export function useClient<C>(create: () => C): C {
  */
 export function useStillShown(): () => boolean {
   const shown = useRef(false);
-  useEffect(() => {
+  // Shown from the moment it is on screen: a sequence begun before the first paint counts it.
+  useLayoutEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;

@@ -15,7 +15,7 @@ import { currentOS } from '../../../platform/os';
 import { ServicesUnreachable, setUnreachablePage } from '../../../platform/reachability';
 import { syncPref } from '../../../services/preferenceSync';
 import { deferred, fakeUser, renderApp, stackNames } from '../../../testing';
-import { beginFirstStart } from '../splash/firstStart';
+import { beginFirstStart, firstStartSettled, takeHomeDue } from '../splash/firstStart';
 
 const mockVersion = { isLatestVersion: jest.fn() };
 const mockAuth = {
@@ -101,6 +101,56 @@ describe('reads begun by the start-up', () => {
     await waitFor(() => expect(mockApi.getCategories).toHaveBeenCalledTimes(2));
     expect(mockVersion.isLatestVersion).toHaveBeenCalledTimes(2);
     expect(await screen.findByText('Home page')).toBeTruthy();
+  });
+
+  it('open home at once when they were done before the page showed, and tell the start-up so', async () => {
+    await storeWith({ language: 'EN', region: 'MY' });
+    beginFirstStart();
+    await firstStartSettled(1000);
+    expect(mockApi.getCategories).toHaveBeenCalledTimes(1);
+    expect(globals.selectedLanguage).toBe(Language.ENGLISH);
+    // Shown anyway (the start-up did not take the news): the page goes straight on to home.
+    renderApp();
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(stackNames()).toEqual(['/home']);
+    expect(mockApi.getCategories).toHaveBeenCalledTimes(1);
+    expect(takeHomeDue()).toBe(false);
+
+    beginFirstStart();
+    await firstStartSettled(1000);
+    expect(takeHomeDue()).toBe(true);
+    // Taken: no page takes that start over any more.
+    expect(takeHomeDue()).toBe(false);
+  });
+
+  it('leave the start-up waiting no longer than it allows; the first page then finishes them', async () => {
+    await storeWith({ language: 'EN', region: 'MY' });
+    const checking = deferred<boolean>();
+    mockVersion.isLatestVersion.mockReturnValue(checking.promise);
+    beginFirstStart();
+    await firstStartSettled(20);
+    expect(takeHomeDue()).toBe(false);
+    renderApp();
+    await act(async () => checking.resolve(true));
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(mockApi.getCategories).toHaveBeenCalledTimes(1);
+  });
+
+  it('that failed before the page showed: the page shows the failed step and its retry reads afresh', async () => {
+    await storeWith({ language: 'EN', region: 'MY' });
+    mockApi.getCategories.mockRejectedValueOnce(new Error('status 500'));
+    beginFirstStart();
+    await firstStartSettled(1000);
+    expect(takeHomeDue()).toBe(false);
+    renderApp();
+    expect(
+      await screen.findByText(
+        'Loading the categories failed. Check your connection and try again.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(mockApi.getCategories).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { settings } from '../../../config';
 import { AppTheme } from '../../../enum';
@@ -13,8 +13,8 @@ import { Version } from '../../../services/version';
 import { useStillShown } from '../../../queries';
 import { useTheme } from '../../../theme';
 import type { SplashPage } from './splashPage';
-import { onFirstStart, takeFirstStart } from './firstStart';
-import { beginReads, start, type Begun, type SplashServices } from './startSequence';
+import { onFirstStart, takeFirstStart, type EarlyStart } from './firstStart';
+import { start, type SplashServices } from './startSequence';
 
 function newServices(): SplashServices {
   return {
@@ -27,7 +27,7 @@ function newServices(): SplashServices {
   };
 }
 
-onFirstStart(() => beginReads(newServices()));
+onFirstStart((page) => start(newServices(), page));
 
 /** The first page of every start: checks the version, loads the process-wide values, opens home. */
 export function SplashScreen() {
@@ -59,16 +59,21 @@ export function SplashScreen() {
   });
   const [failure, setFailure] = useState<string | null>(null);
 
-  const run = useCallback(() => {
-    const page = pageRef.current;
-    // The first page of the process takes the reads that the start-up sent.
-    void start(services, page, takeFirstStart<Begun>() ?? undefined).then((failed) => {
-      if (failed !== null && page.shown()) setFailure(failed);
-    });
-  }, [services]);
+  const run = useCallback(
+    (early: EarlyStart | null) => {
+      const page = pageRef.current;
+      // The first page of the process takes over the start that the start-up began.
+      if (early) early.page.attach(page);
+      void (early ? early.done : start(services, page)).then((failed) => {
+        if (failed !== null && page.shown()) setFailure(failed);
+      });
+    },
+    [services],
+  );
 
-  useEffect(() => {
-    run();
+  // Before the page is painted: a start that is done opens home without showing the splash.
+  useLayoutEffect(() => {
+    run(takeFirstStart());
   }, [run]);
 
   const logo =
@@ -93,7 +98,7 @@ export function SplashScreen() {
             accessibilityRole="button"
             onPress={() => {
               setFailure(null);
-              run();
+              run(null);
             }}
             style={[styles.retry, { backgroundColor: c.accent }]}
           >

@@ -172,22 +172,19 @@ async function initUser(
 }
 
 /** The version check and the sequence's reads of one start. */
-export interface Begun {
+interface Begun {
   checking: Promise<Outcome<boolean>>;
   reads: StartReads;
 }
 
-export function beginReads(services: SplashServices): Begun {
+function beginReads(services: SplashServices): Begun {
   // Over a mobile network each read costs a round trip: they all go out with the version check.
   return { checking: begin(() => services.version.isLatestVersion()), reads: startReads(services) };
 }
 
 /** The version check, then the start sequence; resolves with the step that failed, if any. */
-export async function start(
-  services: SplashServices,
-  page: SplashPage,
-  { checking, reads }: Begun = beginReads(services),
-): Promise<string | null> {
+export async function start(services: SplashServices, page: SplashPage): Promise<string | null> {
+  const { checking, reads } = beginReads(services);
   let latest = true;
   const version = await checking;
   if (version.ok) latest = version.value;
