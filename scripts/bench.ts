@@ -19,15 +19,23 @@ import { benchGiveawayDetail } from './bench/giveawayDetail';
 import { benchProfile } from './bench/profile';
 import { benchSearch } from './bench/search';
 import { benchLatency } from './bench/latency';
-import { median, onFreshPage, type OpeningBench } from './bench/opening';
+import {
+  firstFrameSeen,
+  median,
+  onFreshPage,
+  watchFirstFrames,
+  type OpeningBench,
+} from './bench/opening';
 
 const RUNS = Math.max(1, Number(process.env.QV_BENCH_RUNS ?? 5));
 const BACKEND_PORT = Number(process.env.QV_BENCH_BACKEND_PORT ?? 8797);
 const BUNDLE_LIMIT = 1.5 * 1024 * 1024;
 
 interface StartSample {
-  /** Milliseconds from the start of the page load to the moment the awaited element was shown. */
+  /** Milliseconds from the start of the page load to the first frame that drew the element. */
   ms: number;
+  /** The same moment as the driver's own poll saw it (sent after the load event; may be later). */
+  driverMs: number;
   /** Requests made before that moment, as "METHOD address". */
   requests: string[];
 }
@@ -51,15 +59,16 @@ async function measure(
   };
   page.on('request', onRequest);
   await load();
-  const ms = await page
+  const driverMs = await page
     .waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), selector, {
       timeout: 30000,
       polling: 'raf',
     })
     .then((h) => h.jsonValue() as Promise<number>);
+  const ms = await firstFrameSeen(page, selector);
   open = false;
   page.off('request', onRequest);
-  return { ms, requests };
+  return { ms, driverMs, requests };
 }
 
 function bundleSize(dir: string): { files: number; bytes: number; gzipBytes: number } {
@@ -110,6 +119,9 @@ async function serve(build: Build): Promise<Served> {
   return { build, url, close: () => server.close() };
 }
 
+const FIRST_START_SHOWN = '[role="dialog"], [role="alert"]';
+const LATER_START_SHOWN = '[role="tab"]';
+
 /** One first start (to the edition question) and one later start (to the tab bar). */
 function startsOnce(
   browser: Browser,
@@ -118,13 +130,12 @@ function startsOnce(
   // A fresh back end and a fresh browser profile for every run.
   const target = { browser, webUrl, backendPort: BACKEND_PORT, backend: build.backend };
   return onFreshPage(target, {}, async ({ page }) => {
-    const first = await measure(page, webUrl, '[role="dialog"], [role="alert"]', () =>
-      page.goto(webUrl),
-    );
+    await watchFirstFrames(page, [FIRST_START_SHOWN, LATER_START_SHOWN]);
+    const first = await measure(page, webUrl, FIRST_START_SHOWN, () => page.goto(webUrl));
     await page.getByRole('button', { name: 'QuorVale English' }).click();
     await page.getByRole('tab', { name: 'Articles' }).waitFor({ timeout: 30000 });
     // A later start: the same profile, the edition already chosen.
-    const later = await measure(page, webUrl, '[role="tab"]', () => page.reload());
+    const later = await measure(page, webUrl, LATER_START_SHOWN, () => page.reload());
     return { first, later };
   });
 }
@@ -160,7 +171,9 @@ async function main(): Promise<void> {
         const { first: f, later: l } = await startsOnce(browser, s);
         first[k].push(f);
         later[k].push(l);
-        line.push(`${s.build.name}: ${f.ms.toFixed(0)} / ${l.ms.toFixed(0)} ms`);
+        line.push(
+          `${s.build.name}: ${f.ms.toFixed(0)} / ${l.ms.toFixed(0)} ms (driver ${f.driverMs.toFixed(0)} / ${l.driverMs.toFixed(0)})`,
+        );
       }
       console.log(`run ${i + 1}: edition question / later start to tab bar: ${line.join('; ')}`);
     }
@@ -190,11 +203,18 @@ async function main(): Promise<void> {
 
   const firstMs = first.map((runs) => median(runs.map((s) => s.ms)));
   const laterMs = later.map((runs) => median(runs.map((s) => s.ms)));
-  console.log(`\nMedian over ${RUNS} runs (the builds in turn within each run):`);
+  const driver = (runs: StartSample[]) => median(runs.map((s) => s.driverMs)).toFixed(0);
+  console.log(
+    `\nMedian over ${RUNS} runs (the builds in turn within each run), to the first frame that drew it (as the driver's poll saw it):`,
+  );
   for (const [k, s] of served.entries()) {
     console.log(`  ${s.build.name}:`);
-    console.log(`    first start, page open to the edition question: ${firstMs[k].toFixed(0)} ms`);
-    console.log(`    later start, page open to the home tab bar:     ${laterMs[k].toFixed(0)} ms`);
+    console.log(
+      `    first start, page open to the edition question: ${firstMs[k].toFixed(0)} ms (${driver(first[k])} ms)`,
+    );
+    console.log(
+      `    later start, page open to the home tab bar:     ${laterMs[k].toFixed(0)} ms (${driver(later[k])} ms)`,
+    );
   }
   if (served.length > 1)
     console.log(

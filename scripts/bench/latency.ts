@@ -10,6 +10,9 @@ import { createBackend } from '../../backend/src/server';
 import { chromiumArgs, findChromium } from '../../e2e/chromium.mjs';
 import { serveDist } from '../../e2e/serve';
 import { benchDir, type Build } from './builds';
+import { firstFrameSeen, watchFirstFrames } from './opening';
+
+const TAB_BAR = '[role="tab"]';
 
 /** The delay of the slow runs, in milliseconds per reply. */
 const DELAY = 100;
@@ -23,7 +26,10 @@ interface Timed {
 }
 
 interface Sample {
+  /** To the first frame that drew the tab bar. */
   ms: number;
+  /** The same, as the driver's own poll saw it. */
+  driverMs: number;
   /** The back-end requests that were answered before the tab bar showed, in wall-clock time. */
   answered: Timed[];
 }
@@ -76,7 +82,7 @@ async function laterStart(page: Page, backendUrl: string): Promise<Sample> {
   page.on('request', onRequest);
   page.on('requestfinished', onFinished);
   await page.reload();
-  const ms = await page
+  const driverMs = await page
     .waitForFunction(
       () => (document.querySelector('[role="tab"]') ? performance.now() : 0),
       undefined,
@@ -87,9 +93,10 @@ async function laterStart(page: Page, backendUrl: string): Promise<Sample> {
     )
     .then((h) => h.jsonValue() as Promise<number>);
   const at = Date.now();
+  const ms = await firstFrameSeen(page, TAB_BAR);
   page.off('request', onRequest);
   page.off('requestfinished', onFinished);
-  return { ms, answered: answered.filter((t) => t.end <= at) };
+  return { ms, driverMs, answered: answered.filter((t) => t.end <= at) };
 }
 
 /**
@@ -129,7 +136,9 @@ async function inContext<T>(browser: Browser, run: (page: Page) => Promise<T>): 
     serviceWorkers: 'block',
   });
   try {
-    return await run(await context.newPage());
+    const page = await context.newPage();
+    await watchFirstFrames(page, [TAB_BAR]);
+    return await run(page);
   } finally {
     await context.close();
   }
@@ -157,11 +166,11 @@ async function runApp(
   }
 }
 
-function runEmpty(browser: Browser, emptyUrl: string): Promise<number> {
+function runEmpty(browser: Browser, emptyUrl: string): Promise<Sample> {
   return inContext(browser, async (page) => {
     await page.goto(emptyUrl);
     await page.getByRole('tab').first().waitFor({ timeout: 30000 });
-    return (await laterStart(page, 'http://no-back-end')).ms;
+    return laterStart(page, 'http://no-back-end');
   });
 }
 
@@ -181,6 +190,7 @@ export async function benchLatency(
   };
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const emptyMs: number[] = [];
+  const emptyDriverMs: number[] = [];
   const samples = builds.map(() => ({
     fast: [] as Sample[],
     slow: [] as Sample[],
@@ -189,7 +199,9 @@ export async function benchLatency(
   }));
   try {
     for (let i = 0; i < runs; i++) {
-      emptyMs.push(await runEmpty(browser, urlOf(empty)));
+      const e = await runEmpty(browser, urlOf(empty));
+      emptyMs.push(e.ms);
+      emptyDriverMs.push(e.driverMs);
       const line: string[] = [];
       for (const [k, server] of servers.entries()) {
         const web = urlOf(server);
@@ -199,11 +211,11 @@ export async function benchLatency(
         s.fastSignedIn.push(await runApp(browser, web, backendPort, 0, true));
         s.slowSignedIn.push(await runApp(browser, web, backendPort, DELAY, true));
         line.push(
-          `${builds[k].name} ${s.fast[i].ms.toFixed(0)} ms, with ${DELAY} ms per reply ${s.slow[i].ms.toFixed(0)} ms (signed in ${s.fastSignedIn[i].ms.toFixed(0)} and ${s.slowSignedIn[i].ms.toFixed(0)} ms)`,
+          `${builds[k].name} ${s.fast[i].ms.toFixed(0)} ms (driver ${s.fast[i].driverMs.toFixed(0)}), with ${DELAY} ms per reply ${s.slow[i].ms.toFixed(0)} ms (signed in ${s.fastSignedIn[i].ms.toFixed(0)} and ${s.slowSignedIn[i].ms.toFixed(0)} ms)`,
         );
       }
       console.log(
-        `latency run ${i + 1}: empty app ${emptyMs[i].toFixed(0)} ms, later start: ${line.join('; ')}`,
+        `latency run ${i + 1}: empty app ${emptyMs[i].toFixed(0)} ms (driver ${emptyDriverMs[i].toFixed(0)}), later start: ${line.join('; ')}`,
       );
     }
   } finally {
@@ -214,11 +226,15 @@ export async function benchLatency(
   const e = median(emptyMs);
   const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
   const target = e + 3 * DELAY;
-  console.log(`\nStart over a slow network (median over ${runs} runs, measured side by side):`);
+  console.log(
+    `\nStart over a slow network (median over ${runs} runs, measured side by side, to the first frame that drew the tab bar):`,
+  );
   console.log(
     `                                       no delay   ${DELAY} ms per reply   round trips in sequence before the tab bar`,
   );
-  console.log(`  empty app, same navigation         ${ms(e)}`);
+  console.log(
+    `  empty app, same navigation         ${ms(e)}   (the driver's poll: ${ms(median(emptyDriverMs)).trim()})`,
+  );
   for (const [k, build] of builds.entries()) {
     const s = samples[k];
     console.log(`  ${build.name}:`);
@@ -227,10 +243,11 @@ export async function benchLatency(
       ['later start, signed in ', s.fastSignedIn, s.slowSignedIn],
     ] as const) {
       const f = median(fastRuns.map((x) => x.ms));
+      const fDriver = median(fastRuns.map((x) => x.driverMs));
       const sl = median(slowRuns.map((x) => x.ms));
       const depth = median(slowRuns.map((x) => chain(x.answered).length));
       console.log(
-        `  ${title}            ${ms(f)}         ${ms(sl)}       ${depth} seen (preflights unseen), ${((sl - f) / DELAY).toFixed(1)} by the added time; target (empty app + 3 round trips, ${ms(target).trim()}): ${sl <= target ? 'met' : 'not met'}; ${(f / e).toFixed(2)}x the empty app`,
+        `  ${title}            ${ms(f)}         ${ms(sl)}       ${depth} seen (preflights unseen), ${((sl - f) / DELAY).toFixed(1)} by the added time; target (empty app + 3 round trips, ${ms(target).trim()}): ${sl <= target ? 'met' : 'not met'}; ${(f / e).toFixed(2)}x the empty app (the driver's poll: ${ms(fDriver).trim()}, ${(fDriver / median(emptyDriverMs)).toFixed(2)}x)`,
       );
     }
   }

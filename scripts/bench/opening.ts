@@ -122,6 +122,37 @@ export function firstFrame<A>(
     .then((h) => h.jsonValue() as Promise<number>);
 }
 
+/**
+ * From the next page load on, every document of the page keeps the page's clock at the first frame
+ * at which an element matched each selector. Installed with the document, before its scripts run:
+ * a poll sent by the driver after the load event starts only once the page has a free moment,
+ * which a start that draws its first pages right after that event has not, and sees a later frame.
+ * (Plain text: the script runs in the page as it stands.)
+ */
+export function watchFirstFrames(page: Page, selectors: string[]): Promise<void> {
+  return page.addInitScript(`(() => {
+    const selectors = ${JSON.stringify(selectors)};
+    const seen = {};
+    window.__qvFirstFrames = seen;
+    requestAnimationFrame(function frame() {
+      const now = performance.now();
+      for (const s of selectors) if (seen[s] === undefined && document.querySelector(s)) seen[s] = now;
+      if (selectors.some((s) => seen[s] === undefined)) requestAnimationFrame(frame);
+    });
+  })()`);
+}
+
+/** The page's clock at the first frame of this document that drew `selector` (`watchFirstFrames`). */
+export function firstFrameSeen(page: Page, selector: string, timeout = 30000): Promise<number> {
+  return page
+    .waitForFunction(
+      `window.__qvFirstFrames && window.__qvFirstFrames[${JSON.stringify(selector)}] || 0`,
+      undefined,
+      { timeout, polling: 'raf' },
+    )
+    .then((h) => h.jsonValue() as Promise<number>);
+}
+
 /** For `firstFrame`: the time once an element matches the selector. */
 export const selectorShown = (selector: string): number =>
   document.querySelector(selector) ? performance.now() : 0;
