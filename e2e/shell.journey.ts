@@ -54,6 +54,33 @@ const laterStart: Journey = {
   },
 };
 
+const unreachableStart: Journey = {
+  name: 'a later start that cannot reach the back end offers a retry, which starts the app',
+  async run({ page, webUrl }) {
+    await chooseEdition(page, webUrl, 'QuorVale English');
+    await settleHome(page, 'Articles', { prompt: true });
+    // Every back-end path fails as a network error does: no answer at all.
+    const cut = '**/{db,api,auth,fn}/**';
+    await page.route(cut, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await seeText(
+      page,
+      'QuorVale could not reach its services. Check your connection and try again.',
+      20000,
+    );
+    // The start-up's end does not replace the page meanwhile.
+    await page.waitForTimeout(500);
+    await seeText(
+      page,
+      'QuorVale could not reach its services. Check your connection and try again.',
+    );
+    assert((await page.getByRole('tab').count()) === 0, 'no home screen behind the retry page');
+    await page.unroute(cut);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('tab', { name: 'Articles' }).waitFor({ state: 'visible', timeout: 20000 });
+  },
+};
+
 const menuEditionAndTheme: Journey = {
   name: 'the side menu changes the theme and the edition',
   async run({ page, webUrl }) {
@@ -177,6 +204,7 @@ const giveawayPush: Journey = {
 const journeys: Journey[] = [
   firstStart,
   laterStart,
+  unreachableStart,
   menuEditionAndTheme,
   ticketBalance,
   comparisonLink,

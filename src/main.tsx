@@ -72,7 +72,8 @@ export function Root() {
   const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
   const run = useCallback(() => {
     startUp().then(
-      () => setPhase('ready'),
+      // The start it began may have found the services unreachable meanwhile: that page stays.
+      () => setPhase((now) => (now === 'failed' ? now : 'ready')),
       (e: unknown) => {
         console.log(`Start-up failed: ${e instanceof Error ? e.message : String(e)}`);
         setPhase('failed');

@@ -279,6 +279,20 @@ describe('a start begun by the start-up', () => {
     }
   });
 
+  it('that finds the services unreachable while the start-up waits leaves the retry page up', async () => {
+    onFirstStart(() => Promise.resolve(showUnreachablePage() ? null : 'Starting'));
+    render(<Root />);
+    expect(
+      await screen.findByText(
+        'QuorVale could not reach its services. Check your connection and try again.',
+      ),
+    ).toBeTruthy();
+    // The start-up went on to its end meanwhile: the page stays until a retry.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('Splash page')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
   it('that is still running when the start-up stops waiting leaves the splash page first', async () => {
     onFirstStart(() => new Promise<string | null>(() => undefined));
     render(<Root />);
