@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { backendPassThrough } from '../scripts/backendPassThrough';
+import { backendInThisProcess } from '../backend/src/server';
+import { backendPassThrough, isBackendPath } from '../scripts/backendPassThrough';
 
 const root = resolve(__dirname, '..');
 /** Where the web export is written and served from (QV_DIST_DIR, default dist/). */
@@ -112,7 +113,8 @@ const types: Record<string, string> = {
 
 /**
  * Serves the export (or another one); unknown paths get index.html so that any page address opens
- * the app. With `backendUrl`, the local back end's paths are passed through to it.
+ * the app. With `backendUrl`, the local back end's paths are passed through to it (handed to it
+ * directly when it runs in this process).
  */
 export function serveDist(
   port: number,
@@ -120,8 +122,15 @@ export function serveDist(
   { backendUrl }: { backendUrl?: string } = {},
 ): Promise<Server> {
   const backend = backendUrl ? backendPassThrough(backendUrl) : null;
+  const backendHost = backendUrl ? new URL(backendUrl).host : '';
   const server = createServer((req, res) => {
-    if (backend) backend(req, res, () => serveFile(req, res));
+    // A back end of this process is handed the request itself, as the pass-through would send it
+    // (its Origin as it came, the back end's own host, for the addresses it writes into replies).
+    const own = backendUrl && isBackendPath(req.url) ? backendInThisProcess(backendUrl) : undefined;
+    if (own) {
+      req.headers.host = backendHost;
+      own(req, res);
+    } else if (backend) backend(req, res, () => serveFile(req, res));
     else serveFile(req, res);
   });
   const serveFile = (req: IncomingMessage, res: ServerResponse) => {

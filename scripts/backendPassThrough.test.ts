@@ -69,6 +69,33 @@ describe("the web server's pass-through to the local back end", () => {
     expect(await other.json()).toEqual({ error: 'This origin may not call the local back end' });
   });
 
+  it('hands the requests to a back end of this process itself: no second connection', async () => {
+    // The module object the pass-through itself calls.
+    const connect = jest.spyOn(
+      jest.requireActual<typeof import('node:http')>('node:http'),
+      'request',
+    );
+    try {
+      const res = await nodeFetch()(`${web}/api/get_featured_articles`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'qv-platform': 'mobileapp',
+          Authentication: process.env.QV_CONTENT_KEY ?? '0123456789abcdef0123456789abcdef',
+        },
+        body: '{}',
+      });
+      expect(res.status).toBe(200);
+      // The addresses it writes into replies name the back end, as through the pass-through.
+      const text = await res.text();
+      expect(text).toContain('http://127.0.0.1:');
+      expect(text).not.toContain(web);
+      expect(connect).not.toHaveBeenCalled();
+    } finally {
+      connect.mockRestore();
+    }
+  });
+
   it('serves the app for every other path', async () => {
     for (const path of ['/', '/dbx', '/images/x.png', '/login'])
       expect(await (await nodeFetch()(`${web}${path}`)).text()).toBe('<html>the app</html>');

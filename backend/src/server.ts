@@ -335,6 +335,23 @@ function slowComparisonFrom(
   return value;
 }
 
+type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** The back ends listening in this process, by address. */
+const inThisProcess = new Map<string, RequestHandler>();
+
+/**
+ * The request handler of the back end at `url` when it runs in this process (a web server of the
+ * same process hands it the requests for the back end's paths itself, with no second connection).
+ */
+export function backendInThisProcess(url: string): RequestHandler | undefined {
+  try {
+    return inThisProcess.get(new URL(url).origin);
+  } catch {
+    return undefined;
+  }
+}
+
 export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
   const port = portFromOptions(options.port);
   const generatedArticles = generatedArticlesFrom(options.generatedArticles);
@@ -464,13 +481,14 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     }
   };
 
-  const server = createServer((req, res) => {
+  const answer: RequestHandler = (req, res) => {
     handle(req, res).catch((e: unknown) => {
       // Only a failure to write the reply itself ends up here: drop that connection.
       console.error(`A reply failed: ${e instanceof Error ? e.message : String(e)}`);
       res.destroy();
     });
-  });
+  };
+  const server = createServer(answer);
   try {
     await new Promise<void>((resolveListen, reject) => {
       server.once('error', reject);
@@ -489,15 +507,18 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     );
   }
   const actualPort = (server.address() as AddressInfo).port;
+  const url = `http://${host}:${actualPort}`;
+  inThisProcess.set(url, answer);
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${host}:${actualPort}`,
+    url,
     port: actualPort,
     ctx,
     router,
     skippedRows: store.skipped,
     close: () =>
       (closing ??= new Promise<void>((resolveClose) => {
+        if (inThisProcess.get(url) === answer) inThisProcess.delete(url);
         server.close(() => {
           store.close();
           resolveClose();
