@@ -1,4 +1,10 @@
-import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DarkTheme,
+  DefaultTheme,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import React, { useCallback, useEffect, useState } from 'react';
@@ -15,7 +21,7 @@ import { AppTheme } from './enum';
 import { onFullEntityTable } from './format';
 import globals from './globals';
 import { openWebLink } from './methods/generalMethods';
-import { navigationReady, navigationRef } from './navigation';
+import { navigationReady, navigationRef, takeWaitingPushes } from './navigation';
 import { AdHost, initializeAds } from './platform/ads';
 import { initAuthOnDevice } from './platform/auth';
 import { getInitialLink, onLink, queryParameters } from './platform/deepLinks';
@@ -37,8 +43,21 @@ import { addUtmSource } from './utils';
  */
 const START_WAIT_MS = 100;
 
-/** Whether the root view's next page stack begins at home (see `START_WAIT_MS`). */
+/** Whether the root view's first page stack begins at home (see `START_WAIT_MS`). */
 let homeFirst = false;
+
+/**
+ * The process's first page stack, when it is not the splash page alone: home when the start was
+ * done before the root view showed, and over it (or the splash page) the pages that the start
+ * pushed meanwhile (the edition question), all drawn at once.
+ */
+function firstPages(): InitialState | undefined {
+  const pushed = takeWaitingPushes();
+  const home = homeFirst;
+  homeFirst = false;
+  if (!home && pushed.length === 0) return undefined;
+  return { routes: [{ name: home ? '/home' : '/splashScreen' }, ...pushed] };
+}
 
 /** Prepares the platform services in order and then shows the root view. */
 export async function startUp(): Promise<void> {
@@ -238,13 +257,12 @@ function startMetrics(): Metrics {
 /** The root view: owns the page stack and reacts to tapped messages and deep links. */
 export function MyApp() {
   const [rootKey, setRootKey] = useState(newKey);
+  // Only the first container of the process begins with them; a restart begins at the splash page.
+  const [first] = useState(() => ({ key: rootKey, pages: firstPages() }));
   // Titles drawn before the whole entity table had loaded are drawn again with it.
   useEffect(() => onFullEntityTable(rebuildApp), []);
   useEffect(() => {
-    restartRoot = () => {
-      homeFirst = false;
-      setRootKey(newKey());
-    };
+    restartRoot = () => setRootKey(newKey());
     globals.firebaseMessaging = getMessaging();
     exposeForJourneys();
     // The launching message and link are handled once per process, never again after a restart.
@@ -262,11 +280,12 @@ export function MyApp() {
               <NavigationContainer
                 key={rootKey}
                 ref={navigationRef}
+                initialState={rootKey === first.key ? first.pages : undefined}
                 onReady={navigationReady}
                 theme={navigationTheme()}
                 documentTitle={{ formatter: () => 'QuorVale' }}
               >
-                <RootStack first={homeFirst ? '/home' : undefined} />
+                <RootStack />
               </NavigationContainer>
               <StatusBarBackground />
               <AdHost />

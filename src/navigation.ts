@@ -114,6 +114,25 @@ export function navigationReady(): void {
   }
 }
 
+/**
+ * The pages pushed while no container was ready, taken out of the wait to be a container's first
+ * pages (drawn with its first page, not a frame after it). None when other actions wait as well:
+ * those keep their order.
+ */
+export function takeWaitingPushes(): { name: string; params?: object }[] {
+  const pages: { name: string; params?: object }[] = [];
+  for (const action of waiting.values()) {
+    const payload =
+      typeof action === 'object' ? (action.payload as { name?: unknown } | undefined) : undefined;
+    if (typeof action !== 'object' || action.type !== 'PUSH' || typeof payload?.name !== 'string')
+      return [];
+    pages.push({ name: payload.name, params: (payload as { params?: object }).params });
+  }
+  for (const t of waiting.keys()) clearInterval(t);
+  waiting.clear();
+  return pages;
+}
+
 /** For tests: drops the page actions still waiting for a container. */
 export function resetNavigationForTests(): void {
   for (const t of waiting.keys()) clearInterval(t);

@@ -122,23 +122,20 @@ function PartPage({ part }: { part: () => React.ReactElement }) {
  * them the notice bar of `showNoticeBar`. `part` (tests only) draws a view part as the first
  * page instead of the splash screen.
  */
-export function RootStack({
-  part,
-  first = '/splashScreen',
-}: { part?: () => React.ReactElement; first?: RouteName } = {}) {
+export function RootStack({ part }: { part?: () => React.ReactElement } = {}) {
   return (
     <>
-      <PageStack part={part} first={first} />
+      <PageStack part={part} />
       <NoticeHost />
     </>
   );
 }
 
-function PageStack({ part, first }: { part?: () => React.ReactElement; first: RouteName }) {
+function PageStack({ part }: { part?: () => React.ReactElement }) {
   const c = useTheme();
   return (
     <Stack.Navigator
-      initialRouteName={part ? 'Part' : first}
+      initialRouteName={part ? 'Part' : '/splashScreen'}
       screenOptions={{ headerShown: false }}
     >
       {part ? <Stack.Screen name="Part">{() => <PartPage part={part} />}</Stack.Screen> : null}
