@@ -15,13 +15,16 @@ import type { GadgetRecord } from '../../../services/contentRecords';
 import { QuorvaleAPI } from '../../../services/quorvaleApi';
 import { getTranslatedString } from '../../../translation';
 import { wait } from '../../../utils';
-import { myDrawerBuilder, type HomeContext } from '../../../widgets/drawer';
+import { myDrawerBuilder, preloadSideMenu, type HomeContext } from '../../../widgets/drawer';
 import { ErrorBoundary } from '../../../widgets/errorBoundary';
 import { NoticeBar } from '../../../widgets/noticeBar';
 import { HomeAppBar } from './homeAppBar';
 import { isAdDue, isPlainId, isRecord } from './homeRules';
 import { HomeTabBar, homeTabs } from './homeTabs';
 import { SideMenuPanel } from './sideMenuPanel';
+
+/** How long after home showed the side menu's code is asked for (at once when opened earlier). */
+const SIDE_MENU_CODE_DELAY_MS = 500;
 
 /** The shell: app bar, side menu, five tabs and the home-level reactions to the app's life cycle. */
 export function Home() {
@@ -137,6 +140,16 @@ export function Home() {
     });
     return () => sub.remove();
   }, [refreshDaily, showAds]);
+
+  // The side menu's code comes a moment after home showed, when the start has settled.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      preloadSideMenu().catch((e: unknown) =>
+        console.log(`Side menu failed to load: ${String(e)}`),
+      );
+    }, SIDE_MENU_CODE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     if (!drawerOpen) return;
