@@ -30,7 +30,7 @@ import { getKeyValueStore } from './platform/keyValueStore';
 import { getMessaging, type PushData } from './platform/messaging';
 import { lockPortrait } from './platform/orientation';
 import { isIOS } from './platform/os';
-import { setUnreachablePage } from './platform/reachability';
+import { setUnreachablePage, showUnreachablePage } from './platform/reachability';
 import { setStatusBar, StatusBarBackground } from './platform/statusBar';
 import { queryClient } from './queryClient';
 import { beginFirstStart, firstStartSettled, takeHomeDue } from './screens/start/splash/firstStart';
@@ -78,7 +78,19 @@ export async function startUp(): Promise<void> {
   homeFirst = takeHomeDue();
 }
 
+/** The start-up begun with the process, before the root view is first drawn; the root view takes it. */
+let begunStartUp: Promise<void> | null = null;
+/** Whether the start found the services unreachable before the root view listened. */
+let unreachableEarly = false;
+
 export function main(): void {
+  // The start-up needs no view: its reads go out before the root view is first drawn.
+  setUnreachablePage(() => {
+    unreachableEarly = true;
+  });
+  begunStartUp = startUp();
+  // Its end is the root view's to handle.
+  begunStartUp.catch(() => undefined);
   registerRootComponent(Root);
 }
 
@@ -90,7 +102,9 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 export function Root() {
   const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
   const run = useCallback(() => {
-    startUp().then(
+    const begun = begunStartUp;
+    begunStartUp = null;
+    (begun ?? startUp()).then(
       // The start it began may have found the services unreachable meanwhile: that page stays.
       () => setPhase((now) => (now === 'failed' ? now : 'ready')),
       (e: unknown) => {
@@ -108,6 +122,11 @@ export function Root() {
   // reached, and this page shows as it does when the start-up itself fails.
   useEffect(() => {
     setUnreachablePage(() => setPhase('failed'));
+    // Told before this page listened: it hears it now.
+    if (unreachableEarly) {
+      unreachableEarly = false;
+      showUnreachablePage();
+    }
     return () => setUnreachablePage(null);
   }, []);
   if (phase === 'ready') return <MyApp />;

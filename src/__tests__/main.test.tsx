@@ -8,6 +8,7 @@ import { AppTheme } from '../enum';
 import globals from '../globals';
 import {
   handleLinkData,
+  main,
   MyApp,
   notificationHandler,
   resetRootForTests,
@@ -37,6 +38,12 @@ jest.mock('../platform/deepLinks', () => {
     onLink: jest.fn(() => () => undefined),
   };
 });
+let mockRegistered: React.ComponentType | null = null;
+jest.mock('expo', () => ({
+  registerRootComponent: (root: React.ComponentType) => {
+    mockRegistered = root;
+  },
+}));
 // A pushed page of the test's choosing, opened by its screen name.
 let mockPage: () => React.ReactElement = () => <Text>Deep page</Text>;
 jest.mock('../screens/news/newsVideoList', () => ({ NewsVideoList: () => mockPage() }));
@@ -291,6 +298,27 @@ describe('a start begun by the start-up', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('Splash page')).toBeNull();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('goes out with the process, before the root view is drawn; no answer meanwhile shows the retry page', async () => {
+    onFirstStart(() => Promise.resolve(showUnreachablePage() ? null : 'Starting'));
+    const dbStarts = (initDocumentDb as jest.Mock).mock.calls.length;
+    main();
+    expect(initDocumentDb).toHaveBeenCalledTimes(dbStarts + 1);
+    // Its reads got no answer before the root view was first drawn.
+    await new Promise((r) => setTimeout(r, 20));
+    const Registered = mockRegistered!;
+    render(<Registered />);
+    expect(
+      await screen.findByText(
+        'QuorVale could not reach its services. Check your connection and try again.',
+      ),
+    ).toBeTruthy();
+    // The root view took the start-up the process began: it began no other.
+    expect(initDocumentDb).toHaveBeenCalledTimes(dbStarts + 1);
+    onFirstStart(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Splash page')).toBeTruthy();
   });
 
   it('that is still running when the start-up stops waiting leaves the splash page first', async () => {
