@@ -10,6 +10,8 @@ const SIZES = [50, 1000];
 
 interface Sample {
   ms: number;
+  /** The first cell's frame from the page's opening (a start that draws its tab bar sooner lengthens `ms`). */
+  fromOpen: number;
   heapBefore: number;
   heapAfter: number;
   cellsInPage: number;
@@ -79,7 +81,13 @@ function oneRun(target: Target, count: number): Promise<Sample> {
     await page.waitForTimeout(300);
     const heapAfter = await usedHeap(page);
     const cellsInPage = await page.locator('[data-testid="article-cell"]').count();
-    return { ms: Math.max(0, marks.cell - marks.tab), heapBefore, heapAfter, cellsInPage };
+    return {
+      ms: Math.max(0, marks.cell - marks.tab),
+      fromOpen: marks.cell,
+      heapBefore,
+      heapAfter,
+      cellsInPage,
+    };
   });
 }
 
@@ -94,7 +102,7 @@ export const benchArticles: OpeningBench = async (target) => {
       const s = await oneRun(target, count);
       samples.push(s);
       console.log(
-        `  ${count} articles, run ${i + 1}: first cell ${s.ms.toFixed(0)} ms after the tab, heap ${mb(s.heapBefore)} -> ${mb(s.heapAfter)} after scrolling to the end, ${s.cellsInPage} cells in the page`,
+        `  ${count} articles, run ${i + 1}: first cell ${s.ms.toFixed(0)} ms after the tab (${s.fromOpen.toFixed(0)} ms after the page opened), heap ${mb(s.heapBefore)} -> ${mb(s.heapAfter)} after scrolling to the end, ${s.cellsInPage} cells in the page`,
       );
     }
     results.set(count, samples);
@@ -106,7 +114,7 @@ export const benchArticles: OpeningBench = async (target) => {
   for (const n of SIZES) {
     const s = results.get(n)!;
     console.log(
-      `  ${String(n).padStart(4)} articles: tab to first cell ${time(s).toFixed(0)} ms; heap after the end ${mb(median(s.map((x) => x.heapAfter)))}, grown ${mb(growth(s))} by scrolling; ${median(s.map((x) => x.cellsInPage))} cells in the page`,
+      `  ${String(n).padStart(4)} articles: tab to first cell ${time(s).toFixed(0)} ms (page open to first cell ${median(s.map((x) => x.fromOpen)).toFixed(0)} ms); heap after the end ${mb(median(s.map((x) => x.heapAfter)))}, grown ${mb(growth(s))} by scrolling; ${median(s.map((x) => x.cellsInPage))} cells in the page`,
     );
   }
   const ratio = time(large) / Math.max(1, time(small));
