@@ -20,9 +20,11 @@ import { benchProfile } from './bench/profile';
 import { benchSearch } from './bench/search';
 import { benchLatency } from './bench/latency';
 import {
+  firstFrame,
   firstFrameSeen,
   median,
   onFreshPage,
+  selectorShown,
   watchFirstFrames,
   type OpeningBench,
 } from './bench/opening';
@@ -59,12 +61,7 @@ async function measure(
   };
   page.on('request', onRequest);
   await load();
-  const driverMs = await page
-    .waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), selector, {
-      timeout: 30000,
-      polling: 'raf',
-    })
-    .then((h) => h.jsonValue() as Promise<number>);
+  const driverMs = await firstFrame(page, selectorShown, selector);
   const ms = await firstFrameSeen(page, selector);
   open = false;
   page.off('request', onRequest);

@@ -21,7 +21,7 @@ import { AppTheme } from './enum';
 import { onFullEntityTable } from './format';
 import globals from './globals';
 import { openWebLink } from './methods/generalMethods';
-import { navigationReady, navigationRef, takeWaitingPushes } from './navigation';
+import { navigationRef, takeWaitingPushes } from './navigation';
 import { AdHost, initializeAds } from './platform/ads';
 import { initAuthOnDevice } from './platform/auth';
 import { getInitialLink, onLink, queryParameters } from './platform/deepLinks';
@@ -300,7 +300,6 @@ export function MyApp() {
                 key={rootKey}
                 ref={navigationRef}
                 initialState={rootKey === first.key ? first.pages : undefined}
-                onReady={navigationReady}
                 theme={navigationTheme()}
                 documentTitle={{ formatter: () => 'QuorVale' }}
               >

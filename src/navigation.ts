@@ -104,16 +104,6 @@ function dispatchWhenReady(action: PageAction): void {
   waiting.set(t, action);
 }
 
-/** The container is ready (its `onReady`): the page actions waiting for it go now, in order. */
-export function navigationReady(): void {
-  if (!navigationRef.isReady()) return;
-  for (const [t, action] of [...waiting]) {
-    clearInterval(t);
-    waiting.delete(t);
-    navigationRef.dispatch(action);
-  }
-}
-
 /**
  * The pages pushed while no container was ready, taken out of the wait to be a container's first
  * pages (drawn with its first page, not a frame after it). None when other actions wait as well:

@@ -10,7 +10,7 @@ import { createBackend } from '../../backend/src/server';
 import { chromiumArgs, findChromium } from '../../e2e/chromium.mjs';
 import { serveDist } from '../../e2e/serve';
 import { benchDir, type Build } from './builds';
-import { firstFrameSeen, watchFirstFrames } from './opening';
+import { firstFrame, firstFrameSeen, selectorShown, watchFirstFrames } from './opening';
 
 const TAB_BAR = '[role="tab"]';
 
@@ -82,16 +82,7 @@ async function laterStart(page: Page, backendUrl: string): Promise<Sample> {
   page.on('request', onRequest);
   page.on('requestfinished', onFinished);
   await page.reload();
-  const driverMs = await page
-    .waitForFunction(
-      () => (document.querySelector('[role="tab"]') ? performance.now() : 0),
-      undefined,
-      {
-        timeout: 60000,
-        polling: 'raf',
-      },
-    )
-    .then((h) => h.jsonValue() as Promise<number>);
+  const driverMs = await firstFrame(page, selectorShown, TAB_BAR, 60000);
   const at = Date.now();
   const ms = await firstFrameSeen(page, TAB_BAR);
   page.off('request', onRequest);

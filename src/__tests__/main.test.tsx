@@ -278,7 +278,7 @@ describe('a start begun by the start-up', () => {
     try {
       void pushDialog(() => <Text>Preferred Language</Text>, false);
       render(<MyApp />);
-      // No timer has run: the container's readiness itself brought the dialog.
+      // No timer has run: the dialog is part of the page stack's first state.
       expect(screen.getByText('Preferred Language')).toBeTruthy();
       expect(screen.getByText('Splash page', { includeHiddenElements: true })).toBeTruthy();
     } finally {
