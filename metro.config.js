@@ -33,4 +33,21 @@ if (passThroughTo) {
   };
 }
 
+// Packages are required where they are first used, not when the module that imports them is
+// evaluated: a start runs only the parts of them it uses. The app's own modules keep their order
+// of evaluation (some register themselves when imported).
+const path = require('path');
+const ownSources = new Proxy(
+  {},
+  { has: (_, file) => typeof file === 'string' && !file.split(path.sep).includes('node_modules') },
+);
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = await baseTransformOptions(...args);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: { blockList: ownSources } },
+  };
+};
+
 module.exports = config;
