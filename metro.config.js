@@ -33,17 +33,19 @@ if (passThroughTo) {
   };
 }
 
-// Packages are required where they are first used, not when the module that imports them is
-// evaluated: a start runs only the parts of them it uses. The app's own modules keep their order
-// of evaluation (some register themselves when imported).
+// On the web, packages are required where they are first used, not when the module that imports
+// them is evaluated: a start runs only the parts of them it uses. The app's own modules keep their
+// order of evaluation (some register themselves when imported), and the phone builds, which the
+// browser journeys do not walk, keep the bundler's default.
 const path = require('path');
 const ownSources = new Proxy(
   {},
   { has: (_, file) => typeof file === 'string' && !file.split(path.sep).includes('node_modules') },
 );
 const baseTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const base = await baseTransformOptions(...args);
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await baseTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return base;
   return {
     ...base,
     transform: { ...base.transform, inlineRequires: { blockList: ownSources } },
