@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { backendInThisProcess } from '../backend/src/server';
 import { backendPassThrough, isBackendPath } from '../scripts/backendPassThrough';
+import { splitStartScript } from '../scripts/splitStartScript';
 
 const root = resolve(__dirname, '..');
 /** Where the web export is written and served from (QV_DIST_DIR, default dist/). */
@@ -79,6 +80,9 @@ export function exportWeb(
   );
   if (r.status !== 0) throw new Error('web export failed');
   deferSharedChunkOfPage(dir);
+  // Another checkout's build (the bench's baseline) keeps its start script whole unless that
+  // checkout cuts its own.
+  if (existsSync(join(projectRoot, 'scripts', 'splitStartScript.ts'))) splitStartScript(dir);
   writeFileSync(marker, build);
 }
 
