@@ -3,12 +3,13 @@
 // measured side by side in each run (the machine is shared, so only figures of one run compare).
 // The web files themselves come without delay, as they come from the phone in a phone build.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import { createBackend } from '../../backend/src/server';
 import { chromiumArgs, findChromium } from '../../e2e/chromium.mjs';
 import { serveDist } from '../../e2e/serve';
+import { splitStartScript } from '../splitStartScript';
 import { benchDir, type Build } from './builds';
 import { firstFrame, firstFrameSeen, selectorShown, watchFirstFrames } from './opening';
 
@@ -18,6 +19,8 @@ const TAB_BAR = '[role="tab"]';
 const DELAY = 100;
 const EMPTY_APP = resolve(__dirname, 'emptyApp');
 const EMPTY_DIST = join(benchDir, 'empty');
+/** The empty app with its start script cut as this tree's export cuts the app's. */
+const EMPTY_CUT_DIST = join(benchDir, 'empty-cut');
 
 interface Timed {
   name: string;
@@ -49,6 +52,12 @@ function exportEmptyApp(): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error('web export of the empty app failed');
+}
+
+function cutEmptyApp(): void {
+  rmSync(EMPTY_CUT_DIST, { recursive: true, force: true });
+  cpSync(EMPTY_DIST, EMPTY_CUT_DIST, { recursive: true });
+  splitStartScript(EMPTY_CUT_DIST);
 }
 
 /** A request to the back end: at its own address, or through the page's web server. */
@@ -172,9 +181,11 @@ export async function benchLatency(
   builds: Build[],
 ): Promise<void> {
   exportEmptyApp();
+  cutEmptyApp();
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   const servers = await Promise.all(builds.map((b) => serveDist(0, b.dir, { backendUrl })));
   const empty = await serveDist(0, EMPTY_DIST);
+  const emptyCut = await serveDist(0, EMPTY_CUT_DIST);
   const urlOf = (s: typeof empty) => {
     const a = s.address();
     return `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
@@ -182,6 +193,7 @@ export async function benchLatency(
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const emptyMs: number[] = [];
   const emptyDriverMs: number[] = [];
+  const emptyCutMs: number[] = [];
   const samples = builds.map(() => ({
     fast: [] as Sample[],
     slow: [] as Sample[],
@@ -193,6 +205,7 @@ export async function benchLatency(
       const e = await runEmpty(browser, urlOf(empty));
       emptyMs.push(e.ms);
       emptyDriverMs.push(e.driverMs);
+      emptyCutMs.push((await runEmpty(browser, urlOf(emptyCut))).ms);
       const line: string[] = [];
       for (const [k, server] of servers.entries()) {
         const web = urlOf(server);
@@ -206,13 +219,14 @@ export async function benchLatency(
         );
       }
       console.log(
-        `latency run ${i + 1}: empty app ${emptyMs[i].toFixed(0)} ms (driver ${emptyDriverMs[i].toFixed(0)}), later start: ${line.join('; ')}`,
+        `latency run ${i + 1}: empty app ${emptyMs[i].toFixed(0)} ms (driver ${emptyDriverMs[i].toFixed(0)}; its script cut ${emptyCutMs[i].toFixed(0)}), later start: ${line.join('; ')}`,
       );
     }
   } finally {
     await browser.close();
     for (const s of servers) s.close();
     empty.close();
+    emptyCut.close();
   }
   const e = median(emptyMs);
   const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
@@ -226,6 +240,10 @@ export async function benchLatency(
   console.log(
     `  empty app, same navigation         ${ms(e)}   (the driver's poll: ${ms(median(emptyDriverMs)).trim()})`,
   );
+  const eCut = median(emptyCutMs);
+  console.log(
+    `  the same, its start script cut     ${ms(eCut)}   (as this tree's export cuts the app's)`,
+  );
   for (const [k, build] of builds.entries()) {
     const s = samples[k];
     console.log(`  ${build.name}:`);
@@ -238,7 +256,7 @@ export async function benchLatency(
       const sl = median(slowRuns.map((x) => x.ms));
       const depth = median(slowRuns.map((x) => chain(x.answered).length));
       console.log(
-        `  ${title}            ${ms(f)}         ${ms(sl)}       ${depth} seen (preflights unseen), ${((sl - f) / DELAY).toFixed(1)} by the added time; target (empty app + 3 round trips, ${ms(target).trim()}): ${sl <= target ? 'met' : 'not met'}; ${(f / e).toFixed(2)}x the empty app (the driver's poll: ${ms(fDriver).trim()}, ${(fDriver / median(emptyDriverMs)).toFixed(2)}x)`,
+        `  ${title}            ${ms(f)}         ${ms(sl)}       ${depth} seen (preflights unseen), ${((sl - f) / DELAY).toFixed(1)} by the added time; target (empty app + 3 round trips, ${ms(target).trim()}): ${sl <= target ? 'met' : 'not met'}; ${(f / e).toFixed(2)}x the empty app (the driver's poll: ${ms(fDriver).trim()}, ${(fDriver / median(emptyDriverMs)).toFixed(2)}x; ${(f / eCut).toFixed(2)}x the cut one)`,
       );
     }
   }
