@@ -9,7 +9,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { bytesBySource, decodeSegment } from './bench/bundleMap';
+import { bytesBySource } from './bench/bundleMap';
+import { decodeSegment } from './sourceMapVlq';
 import { splitScript, splitSourceMap, splitStartScript } from './splitStartScript';
 
 // A bundle as the export writes it: module definitions, one a line, then the line that runs the

@@ -5,7 +5,7 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Script } from 'node:vm';
-import { decodeSegment } from './bench/bundleMap';
+import { decodeSegment, encodeNumber } from './sourceMapVlq';
 
 /** How many scripts the start's one is cut into. */
 export const START_SCRIPT_PARTS = 4;
@@ -62,20 +62,6 @@ interface SourceMap {
   names?: string[];
   mappings: string;
   [key: string]: unknown;
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function encodeNumber(n: number): string {
-  let value = n < 0 ? (-n << 1) | 1 : n << 1;
-  let out = '';
-  do {
-    let digit = value & 31;
-    value >>>= 5;
-    if (value > 0) digit |= 32;
-    out += BASE64[digit];
-  } while (value > 0);
-  return out;
 }
 
 /**

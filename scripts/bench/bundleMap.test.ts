@@ -1,19 +1,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { breakdown, bytesBySource, decodeSegment, packageOf } from './bundleMap';
+import { breakdown, bytesBySource, packageOf } from './bundleMap';
 
 describe('the breakdown of a script by its source map', () => {
-  it.each([
-    ['AAAA', [0, 0, 0, 0]],
-    ['CCAA', [1, 1, 0, 0]],
-    ['ADAA', [0, -1, 0, 0]],
-    ['gBAAA', [16, 0, 0, 0]],
-    ['2HA', [123, 0]],
-  ])('decodes the segment %s', (text, numbers) => {
-    expect(decodeSegment(text)).toEqual(numbers);
-  });
-
   it('counts every byte of the script to the source its mapping names', () => {
     const map = {
       sources: ['/root/src/a.ts', '/root/node_modules/@scope/pkg/x.js'],

@@ -2,29 +2,7 @@
 // is counted to the source file its mapping names (bytes no mapping covers count as "(unmapped)"),
 // then summed by package and by file.
 import { existsSync, readFileSync } from 'node:fs';
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((ch, i) => [ch, i]));
-
-/** The numbers of one segment of a source map's "mappings" (base64 VLQ). */
-export function decodeSegment(text: string): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const ch of text) {
-    const digit = DIGIT.get(ch);
-    if (digit === undefined) throw new Error(`Not a source-map digit: ${ch}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    out.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
-  }
-  return out;
-}
+import { decodeSegment } from '../sourceMapVlq';
 
 interface SourceMap {
   sources: string[];
